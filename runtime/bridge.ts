@@ -1,9 +1,9 @@
 /**
  * The one module through which a page reaches the runtime. It finds the
- * runtime of the host document, binds the calling window (its id is the
- * iframe's name), and reports the page as loaded. Where no runtime is found
- * (a page opened on its own, a unit test without a fake), `runtime()` gives
- * null and the shared modules do nothing.
+ * runtime of the host document and passes the calling page's own window
+ * with every call. Where no runtime is found (a page opened on its own, a
+ * unit test without a fake), `runtime()` gives null and the callers do nothing.
+ * A unit test installs a fake by setting `window.zuRuntime`.
  */
 import type { Animation, Extras, Runtime, WindowInfo, WindowOptions } from './types';
 
@@ -19,15 +19,10 @@ export function runtime(): Runtime | null {
   }
 }
 
-/** The id of the calling window: the iframe's name. */
-export function selfId(): string {
-  return typeof window === 'undefined' ? '' : window.name;
-}
-
-/** Info of the calling window; extras are empty where there is no runtime. */
+/** Info of the calling window; empty extras where there is no runtime. */
 export function currentWindow(): WindowInfo {
-  const info = runtime()?.getWindow(selfId());
-  return info ?? { id: selfId(), extras: {}, url: typeof location === 'undefined' ? '' : location.href };
+  const info = runtime()?.self(window);
+  return info ?? { id: typeof window === 'undefined' ? '' : window.name, extras: {}, url: typeof location === 'undefined' ? '' : location.href };
 }
 
 /** The extras the opener handed to this window. */
@@ -36,43 +31,37 @@ export function extras(): Extras {
 }
 
 /** Open (or bring forward) a window for `url`, resolved against this page. */
-export function openWindow(url: string, id: string, options?: WindowOptions): void {
-  runtime()?.openWindow(selfId(), url, id, options);
+export function openWindow(url: string, id: string, options?: WindowOptions & { onLoaded?: () => void }): void {
+  runtime()?.openWindow(window, url, id, options);
 }
 
 /** Close a window by id; without an id, this window. */
-export function closeWindow(id: string = selfId(), animation?: Animation | 'none'): void {
-  runtime()?.closeWindow(id, animation);
+export function closeWindow(target: string | Window = window, animation?: Animation): void {
+  runtime()?.closeWindow(target, animation);
 }
 
-/** Fire a named event at a window; "index" is the launch window. */
+/** Fire a named event at the open windows with an id; "index" is the launch window. */
 export function fire(targetId: string, name: string, detail?: unknown): void {
   runtime()?.fire(targetId, name, detail);
 }
 
 /** Listen for named events fired at this window. */
 export function listen(name: string, handler: (detail: unknown) => void): () => void {
-  return runtime()?.listen(selfId(), name, handler) ?? (() => undefined);
+  return runtime()?.listen(window, name, handler) ?? (() => undefined);
 }
 
 /** This window takes the back key over (null gives it back). */
 export function onBackKey(handler: (() => void) | null): void {
-  runtime()?.setBackHandler(selfId(), handler);
+  runtime()?.setBackHandler(window, handler);
 }
 
 let readyPromise: Promise<Runtime | null> | null = null;
 
-/** Runs `callback` once the page's DOM and the runtime are usable; reports the page as loaded. */
+/** Runs `callback` once the page's DOM and the runtime are usable (at most once per callback). */
 export function ready(callback: (rt: Runtime | null) => void): void {
   readyPromise ??= new Promise((resolve) => {
-    const go = (): void => {
-      const rt = runtime();
-      resolve(rt);
-      // reported after the ready callbacks have filled the page
-      setTimeout(() => rt?.reportLoaded(selfId()), 0);
-    };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
-    else go();
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(runtime()), { once: true });
+    else resolve(runtime());
   });
   void readyPromise.then(callback);
 }

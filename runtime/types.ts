@@ -82,50 +82,61 @@ export interface CredentialStore {
 }
 
 /**
- * The runtime, called on behalf of a window. `caller` is the id of the window
- * that calls (the bridge fills it in); page addresses are resolved against
- * the caller's own address, and an address without an extension gets ".html".
+ * The runtime. Calls made on behalf of a page pass the page's own `Window`
+ * as `caller` (the bridge fills it in): several windows may share an id
+ * (`createNew`), so the caller is told apart by its frame, not its name.
+ * Page addresses are resolved against the caller's own address, and an
+ * address whose last segment has no extension gets ".html" (query and hash kept).
+ * A `target` given as a text is a window id and means the topmost open window
+ * with that id; given as a `Window`, that very window.
  */
 export interface Runtime {
   /** Id of the launch window (the tab shell): "index". */
   readonly launchId: string;
 
   // ---- windows
-  /** Info of a window, or null when no window has that id. */
+  /** Info of the caller's own window (null for a frame the runtime does not own). */
+  self(caller: Window): WindowInfo | null;
+  /** Info of the topmost window with that id, or null when none is open. */
   getWindow(id: string): WindowInfo | null;
-  /** Create a window (or bring the open one with that id forward unless createNew); resolves `url` against the caller. */
-  openWindow(caller: string, url: string, id: string, options?: WindowOptions): void;
+  /**
+   * Create a window for `url` with the id, or, unless `createNew`, bring an open
+   * window with that id forward and show it (not reloaded). `onLoaded` runs once
+   * when the window's page has loaded (the iframe's load event), or at once for
+   * a window brought forward that had loaded already.
+   */
+  openWindow(caller: Window, url: string, id: string, options?: WindowOptions & { onLoaded?: () => void }): void;
   /** Show a window (it is also brought forward). */
-  showWindow(id: string, animation?: Animation, duration?: number): void;
-  hideWindow(id: string): void;
-  /** Close a window; the caller's own id closes the caller. */
-  closeWindow(id: string, animation?: Animation | 'none'): void;
+  showWindow(target: string | Window, animation?: Animation, duration?: number): void;
+  hideWindow(target: string | Window): void;
+  /** Close a window (removes its frame). */
+  closeWindow(target: string | Window, animation?: Animation): void;
   /** Raise a window above all others without moving it in the DOM. */
-  bringForward(id: string): void;
-  reloadWindow(id: string): void;
-  /** Replace the window's page by an outside (absolute) address. */
-  replaceWindowUrl(id: string, url: string): void;
-  /** Called once when the window with `id` has loaded (immediately if it has). */
-  onWindowLoaded(id: string, callback: () => void): void;
-  /** Fire a named event with a detail object at a window ("index" for the launch window). */
+  bringForward(target: string | Window): void;
+  reloadWindow(target: string | Window): void;
+  /** Replace the window's page by an outside (absolute) address, with location.replace. */
+  replaceWindowUrl(target: string | Window, url: string): void;
+  /** Fire a named event with a detail object at every open window with that id ("index": the launch window). */
   fire(targetId: string, name: string, detail?: unknown): void;
-  /** Listen for named events fired at window `id`; returns a function that stops listening. */
-  listen(id: string, name: string, handler: (detail: unknown) => void): () => void;
-  /** The window takes the back key over: `handler` runs instead of closing it. null gives it back. */
-  setBackHandler(id: string, handler: (() => void) | null): void;
-  /** Report that the page of window `id` has loaded (the bridge does this on DOMContentLoaded). */
-  reportLoaded(id: string): void;
+  /** Listen for named events fired at the caller's window; returns a function that stops listening. */
+  listen(caller: Window, name: string, handler: (detail: unknown) => void): () => void;
+  /** The caller takes the back key over: `handler` runs instead of closing it. null gives it back. */
+  setBackHandler(caller: Window, handler: (() => void) | null): void;
 
   // ---- dialogs (drawn in the host, above every window)
   toast(message: string, options?: { duration?: 'short' | 'long' }): void;
   alert(message: string, onClose?: () => void, title?: string, button?: string): void;
   confirm(message: string, onButton?: ButtonHandler, title?: string, buttons?: string[]): void;
-  /** Show the caller's waiting dialog (one per window); a second call only changes the title. */
-  showWaiting(caller: string, title?: string, options?: { modal?: boolean }): void;
-  setWaitingTitle(caller: string, title: string): void;
-  closeWaiting(caller: string): void;
+  /**
+   * Show the caller's waiting dialog (one per window; a second call only changes
+   * the title). A tap on it does not close it. It closes with `closeWaiting`, when
+   * its window closes, or after `autoCloseMs` when that is above 0.
+   */
+  showWaiting(caller: Window, title?: string, options?: { autoCloseMs?: number }): void;
+  setWaitingTitle(caller: Window, title: string): void;
+  closeWaiting(caller: Window): void;
   /** Whether the caller's waiting dialog is open. */
-  isWaiting(caller: string): boolean;
+  isWaiting(caller: Window): boolean;
   /** Resolves to `yyyy-mm-dd`, or null when cancelled. */
   pickDate(options?: PickOptions): Promise<string | null>;
   /** Resolves to `hh:mi`, or null when cancelled. */
