@@ -31,7 +31,7 @@ export function extras(): Extras {
 }
 
 /** Open (or bring forward) a window for `url`, resolved against this page. */
-export function openWindow(url: string, id: string, options?: WindowOptions & { onLoaded?: () => void }): void {
+export function openWindow(url: string, id: string, options?: WindowOptions & { onLoaded?: (win: Window) => void }): void {
   runtime()?.openWindow(window, url, id, options);
 }
 

@@ -103,9 +103,10 @@ export interface Runtime {
    * Create a window for `url` with the id, or, unless `createNew`, bring an open
    * window with that id forward and show it (not reloaded). `onLoaded` runs once
    * when the window's page has loaded (the iframe's load event), or at once for
-   * a window brought forward that had loaded already.
+   * a window brought forward that had loaded already; it is given that window's
+   * own `Window`, so the opener can show exactly the window it created.
    */
-  openWindow(caller: Window, url: string, id: string, options?: WindowOptions & { onLoaded?: () => void }): void;
+  openWindow(caller: Window, url: string, id: string, options?: WindowOptions & { onLoaded?: (win: Window) => void }): void;
   /** Show a window (it is also brought forward). */
   showWindow(target: string | Window, animation?: Animation, duration?: number): void;
   hideWindow(target: string | Window): void;
