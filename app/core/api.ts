@@ -1,0 +1,219 @@
+/**
+ * The only road from a screen to the platform's services: base URLs, the
+ * request with its headers and waiting dialog, the inactivity timeout, the
+ * reading of the answer envelope, and the screen-opening operations.
+ */
+import { openWindow, runtime } from '../../runtime/bridge';
+import type { Animation, Extras } from '../../runtime/types';
+import { DEMO, SERVICE_URLS } from './config';
+import * as userInfo from './userInfo';
+
+/** The answer of every service. */
+export interface Envelope<T = unknown> {
+  resultCode: string | number;
+  errMessage?: string;
+  content: T;
+}
+
+/** Called with the whole envelope of a successful answer. */
+export type SuccessCallback<T = any> = (answer: Envelope<T>) => void;
+
+/** Called with the envelope of a business failure; its `error` member, if any, on a transport failure. */
+export type ErrorCallback = ((answer: Envelope<any>) => void) & { error?: () => void };
+
+/** A service module code. */
+export type ModuleCode = keyof typeof SERVICE_URLS;
+
+/** The request methods, as the screens write them. */
+export type Method = 'get' | 'post' | 'put' | 'delete';
+
+export const APP_NAME = 'zovoravevo';
+export const APP_UNICODE = '2.0';
+export const INACTIVITY_LIMIT_MS = 600000;
+export const REQUEST_TIMEOUT_MS = 20000;
+export const DEFAULT_WAIT_TITLE = '加载中...';
+export const TIMEOUT_TOAST = '网络请求超时,请稍后再试';
+export const NO_NETWORK_TOAST = '您的网络未连接,建议在wifi情况下浏览。';
+const STAMP_KEY = 'Sys_lastOpentionTime';
+
+/** The demo folder: `views/virtualHost/` beside the calling screen's `views/` folder. */
+function demoFolder(): string {
+  const href = typeof location === 'undefined' ? '' : location.href;
+  const at = href.lastIndexOf('/views/');
+  return at < 0 ? new URL('../virtualHost/', href).href : `${href.slice(0, at)}/views/virtualHost/`;
+}
+
+/** Base URL of a service module, ending in "/"; undefined for an unknown code. In demo mode the demo folder. */
+export function getApiURL(module: string): string | undefined {
+  if (!Object.hasOwn(SERVICE_URLS, module)) return undefined;
+  return DEMO ? demoFolder() : SERVICE_URLS[module as ModuleCode];
+}
+
+/** "zovoravevo", the title of every alert. */
+export function getAppName(): string {
+  return APP_NAME;
+}
+
+/** The app version text, "2.0". */
+export function getAppUnicode(): string {
+  return APP_UNICODE;
+}
+
+/** Alert with the app's title and the one button "确定". */
+export function showAlert(message: string | undefined, onClose?: () => void): void {
+  runtime()?.alert(message ?? '', onClose, APP_NAME, '确定');
+}
+
+/** The login screen, opened or brought forward (the end of a sign-in and the screens that lead to it). */
+export function openLoginScreen(): void {
+  openWindow('../../v2/login/login', 'login', { show: { animation: 'pop-in' } });
+}
+
+/** The session id, stored sign-in values and page paths never reach the log. */
+function logLine(method: Method, url: string, outcome: string): void {
+  const sessionId = userInfo.get('sessionId');
+  const shown = sessionId ? url.split(sessionId).join('***') : url;
+  console.debug(`[api] ${method} ${shown} → ${outcome}`);
+}
+
+/** The inactivity check: true when the request may go out (the stamp is renewed). */
+function passesInactivityCheck(): boolean {
+  const stamp = userInfo.get(STAMP_KEY);
+  const now = Date.now();
+  if (stamp !== undefined && stamp !== '' && stamp !== 'null' && now - Number(stamp) >= INACTIVITY_LIMIT_MS) {
+    userInfo.removeItem('sessionId');
+    userInfo.removeItem(STAMP_KEY);
+    runtime()?.toast(TIMEOUT_TOAST);
+    return false;
+  }
+  userInfo.put(STAMP_KEY, now);
+  return true;
+}
+
+/** Read the demo answer file named by the request URL (`…/virtualHost/mobile/login` → `…/virtualHost/login.do`). */
+function sendDemo(url: string, successCallback: unknown): void {
+  const fileUrl = `${demoFolder()}${url.split('?')[0].split('/').filter(Boolean).pop() ?? ''}.do`;
+  fetch(fileUrl)
+    .then((response) => {
+      if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+      return response.text();
+    })
+    .then((text) => {
+      const answer = JSON.parse(text) as Envelope;
+      if (typeof successCallback === 'function') successCallback(answer);
+    })
+    .catch((error: unknown) => showAlert(`Resolve file URL failed: ${error instanceof Error ? error.message : String(error)}`));
+}
+
+/** Hand an answer that arrived to the right callback or message. */
+function readAnswer(answer: Envelope, method: Method, url: string, successCallback: unknown, errorCallback: ErrorCallback | undefined): void {
+  const code = String(answer?.resultCode);
+  logLine(method, url, code);
+  if (code === 'ok') {
+    if (typeof successCallback === 'function') successCallback(answer);
+    else runtime()?.toast('缺少回调函数');
+  } else if (code === '20000') {
+    userInfo.clear();
+    showAlert(answer.errMessage, openLoginScreen);
+  } else if (errorCallback) {
+    errorCallback(answer);
+  } else {
+    showAlert(answer?.errMessage);
+  }
+}
+
+/**
+ * Send a request to a service and read its answer envelope. A fifth argument
+ * that is not a function counts as no failure callback; `wait` left out counts
+ * as true. The parameter `waitTitle` names the waiting dialog and is not sent.
+ */
+export function apiSend(
+  method: Method,
+  url: string,
+  params: Record<string, unknown>,
+  successCallback?: SuccessCallback,
+  errorCallback?: ErrorCallback | boolean,
+  wait?: boolean,
+): void {
+  if (DEMO) {
+    sendDemo(url, successCallback);
+    return;
+  }
+  const rt = runtime();
+  if (!rt) return;
+  const connection = rt.device.connection();
+  if (connection === 'none' || connection === 'unknown') {
+    rt.toast(NO_NETWORK_TOAST);
+    return;
+  }
+  const failure = typeof errorCallback === 'function' ? errorCallback : undefined;
+  const showWaiting = wait === undefined ? true : wait;
+  if (!passesInactivityCheck()) return;
+  const data = { ...params };
+  const title = 'waitTitle' in data ? String(data.waitTitle) : DEFAULT_WAIT_TITLE;
+  delete data.waitTitle;
+  if (showWaiting) rt.showWaiting(window, title);
+  const headers = { APP_UUID: rt.device.uuid(), PLATFORM: rt.device.os(), ACJSESSIONID: userInfo.get('sessionId') ?? '' };
+  rt.request({ url, method, headers, data, timeout: REQUEST_TIMEOUT_MS }).then(
+    (answer) => {
+      if (showWaiting) rt.closeWaiting(window);
+      readAnswer(answer as Envelope, method, url, successCallback, failure);
+    },
+    () => {
+      if (showWaiting) rt.closeWaiting(window);
+      logLine(method, url, 'transport failure');
+      if (typeof failure?.error === 'function') failure.error();
+      else rt.toast(TIMEOUT_TOAST);
+    },
+  );
+}
+
+/** Business parameters of the `base` module (`allBusinessParams`), with the waiting dialog. */
+export function getBizParam(sprCode: string, sprName: string, status: string, onSuccess?: SuccessCallback, onFail?: ErrorCallback): void {
+  apiSend('get', `${getApiURL('base')}allBusinessParams`, { sprCode, sprName, status }, onSuccess, onFail);
+}
+
+type Plain = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Plain {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A new object with the members of every argument; later ones win, objects are merged member by member. */
+export function extend(...objects: unknown[]): Plain {
+  const result: Plain = {};
+  for (const object of objects) {
+    if (!isPlainObject(object)) continue;
+    for (const [key, value] of Object.entries(object)) {
+      result[key] = isPlainObject(value) && isPlainObject(result[key]) ? extend(result[key], value) : value;
+    }
+  }
+  return result;
+}
+
+/**
+ * Show a waiting dialog without a title, create a new window for `url` with
+ * the id and extras, and show it with `animation` in 150 ms once it has loaded.
+ */
+export function openWindowByLoad(url: string, pageId: string, animation: Animation, extras?: Extras): void {
+  const rt = runtime();
+  if (!rt) return;
+  rt.showWaiting(window, '');
+  rt.openWindow(window, url, pageId, {
+    createNew: true,
+    extras,
+    show: false,
+    onLoaded: (win) => {
+      rt.closeWaiting(window);
+      rt.showWindow(win ?? pageId, animation, 150);
+    },
+  });
+}
+
+/** True when a session is stored; otherwise opens the login screen (`prePath` + "login/login") and gives false. */
+export function checkLogon(prePath = '../'): boolean {
+  const sessionId = userInfo.get('sessionId');
+  if (sessionId !== undefined && sessionId !== '') return true;
+  openWindowByLoad(`${prePath}login/login`, 'login', 'slide-in-right');
+  return false;
+}

@@ -1,0 +1,42 @@
+/**
+ * A tiny element helper: builds elements and sets only text, never markup.
+ */
+
+/** Attributes and text of a new element. */
+export interface ElementSpec {
+  className?: string;
+  text?: unknown;
+  attrs?: Record<string, string>;
+}
+
+/** A new element with a class, text content and attributes. Values are set as text. */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, spec: ElementSpec = {}, children: Node[] = []): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (spec.className) node.className = spec.className;
+  if (spec.text !== undefined) node.textContent = shownText(spec.text);
+  for (const [name, value] of Object.entries(spec.attrs ?? {})) node.setAttribute(name, value);
+  for (const child of children) node.appendChild(child);
+  return node;
+}
+
+/** An absent or null value shows as the empty text; anything else as its text form. */
+export function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The element with the id; throws when the page lacks it (a fault of the page, not of the data). */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const node = document.getElementById(id);
+  if (!node) throw new Error(`missing element #${id}`);
+  return node as T;
+}
+
+/** Set an element's text; absent values show as empty text. */
+export function setText(target: string | HTMLElement, value: unknown): void {
+  (typeof target === 'string' ? byId(target) : target).textContent = shownText(value);
+}
+
+/** Run `handler` on a tap (click) of the element. */
+export function onTap(target: string | HTMLElement, handler: (event: MouseEvent) => void): void {
+  (typeof target === 'string' ? byId(target) : target).addEventListener('click', handler);
+}

@@ -1,0 +1,26 @@
+/**
+ * What every screen does when it starts: wire the header's back arrow to
+ * close its window, and lock the screen to portrait.
+ */
+import { closeWindow, ready, runtime } from '../../runtime/bridge';
+
+/** Close this window on a tap of any `[data-back]` control. */
+export function wireBackArrows(): void {
+  for (const control of document.querySelectorAll<HTMLElement>('[data-back]')) {
+    control.addEventListener('click', () => closeWindow());
+  }
+}
+
+/** Run `start` when the bridge is ready, with the back arrows wired and portrait locked. */
+export function screen(start: () => void, options: { portrait?: boolean } = {}): void {
+  ready((rt) => {
+    wireBackArrows();
+    if (options.portrait !== false) rt?.lockPortrait();
+    start();
+  });
+}
+
+/** Close the launch image after `delayMs`. */
+export function closeSplashAfter(delayMs: number): void {
+  setTimeout(() => runtime()?.closeSplash(), delayMs);
+}

@@ -1,0 +1,76 @@
+/**
+ * The app's persistent key/value store of text values (session, user data,
+ * inactivity stamp, role flag, current enterprise, remembered login id).
+ * Every operation does nothing, and `get` gives nothing, where the platform
+ * offers no store.
+ */
+import { runtime } from '../../runtime/bridge';
+
+/** Entry of the remembered password in the protected credential storage. */
+export const PASSWORD_ENTRY = 'uservalidation';
+
+/** Keys written by a sign-in, removed when it ends on the client; the remembered login id stays. */
+export const SIGN_IN_KEYS = [
+  'sessionId', 'Sys_lastOpentionTime', 'loginId', 'userName', 'lastLogonTime', 'lesseeCode', 'channel', 'lessee',
+  'resultCode', 'errMessage', 'content', 'userToken', 'appKey', 'sign', 'timestamp',
+] as const;
+
+/** Keys an earlier sign-in leaves that a new user must not inherit: the role keys and the current enterprise. */
+export const INHERITED_KEYS = ['vod_isInLesseeUser', 'vod_roleName', 'vod_roles', 'companyId', 'companyInfo'] as const;
+
+/** The text form in which a value is stored. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Whether the platform offers the store. */
+export function isSupport(): boolean {
+  return runtime()?.storage !== undefined;
+}
+
+/** Store the text form of `value` under `key`. */
+export function put(key: string, value: unknown): void {
+  runtime()?.storage.set(key, textOf(value));
+}
+
+/** The stored text, or undefined when the key is absent. */
+export function get(key: string): string | undefined {
+  return runtime()?.storage.get(key) ?? undefined;
+}
+
+/** Store every member of `object`: objects, lists and null as JSON text, other values as their text. */
+export function putJson(object: Record<string, unknown> | null | undefined): void {
+  if (!object) return;
+  for (const [key, value] of Object.entries(object)) {
+    put(key, value !== null && typeof value === 'object' ? JSON.stringify(value) : value === null ? 'null' : value);
+  }
+}
+
+/** Remove `key`. */
+export function removeItem(key: string): void {
+  runtime()?.storage.remove(key);
+}
+
+/** Remove every key of the app store, and the remembered password with them. */
+export function clear(): void {
+  const rt = runtime();
+  if (!rt) return;
+  rt.storage.clear();
+  void rt.credentials.remove(PASSWORD_ENTRY).catch(() => undefined);
+}
+
+/** Remove the given keys. */
+export function removeAll(keys: readonly string[]): void {
+  for (const key of keys) removeItem(key);
+}
+
+/** The stored text read as JSON; undefined when absent or not JSON. */
+export function getJson<T = unknown>(key: string): T | undefined {
+  const text = get(key);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
