@@ -170,6 +170,12 @@ export interface Runtime {
   lockPortrait(): void;
   setFullscreen(on: boolean): void;
   quit(): void;
+
+  /**
+   * Press the back key: what the host does on each browser back navigation.
+   * Optional, since a native shell has its own key; tests call it directly.
+   */
+  pressBack?(): void;
 }
 
 declare global {

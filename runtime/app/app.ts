@@ -1,0 +1,47 @@
+/**
+ * The app's own layers and device calls: the launch image, the "app closed"
+ * layer, portrait lock and full screen. Each does what the browser allows
+ * and nothing otherwise.
+ */
+import './app.css';
+
+/** Text of the layer that covers a quit app. */
+export const quitText = '应用已退出';
+const splashFadeMs = 300;
+
+/** Fade the launch image out and remove it. */
+export function closeSplash(doc: Document = document): void {
+  const splash = doc.querySelector<HTMLElement>('.zu-splash:not(.zu-closing)');
+  if (!splash) return;
+  splash.classList.add('zu-closing');
+  const fading = splash.animate([{ opacity: 1 }, { opacity: 0 }], { duration: splashFadeMs, fill: 'forwards' });
+  void fading.finished.finally(() => splash.remove());
+}
+
+/** Cover the whole device with the "app closed" layer; nothing behind it is usable any more. */
+export function quit(device: HTMLElement): void {
+  if (device.querySelector('.zu-quit')) return;
+  const doc = device.ownerDocument;
+  for (const child of Array.from(device.children)) if (child instanceof HTMLElement) child.inert = true;
+  const layer = doc.createElement('div');
+  layer.className = 'zu-quit';
+  layer.setAttribute('role', 'status');
+  layer.textContent = quitText;
+  device.append(layer);
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Lock the screen to the primary portrait orientation where the browser lets a page. */
+export function lockPortrait(): void {
+  const orientation = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
+  orientation?.lock?.('portrait-primary').catch(() => undefined);
+}
+
+/** Enter or leave full screen where the browser lets a page (it needs a user gesture). */
+export function setFullscreen(on: boolean, doc: Document = document): void {
+  if (on && !doc.fullscreenElement) doc.documentElement.requestFullscreen?.().catch(() => undefined);
+  else if (!on && doc.fullscreenElement) doc.exitFullscreen().catch(() => undefined);
+}

@@ -1,0 +1,116 @@
+/**
+ * The modal layer that every dialog of the runtime is drawn on: a mask over
+ * the whole device that swallows taps, one panel on it, the windows behind
+ * made inert while any modal is open, and the stack that Escape and the back
+ * key reach (newest first).
+ */
+import './dialog.css';
+import type { Modal, ModalOptions } from './types';
+
+export type { Modal, ModalOptions } from './types';
+
+const defaults: ModalOptions = {
+  className: '',
+  role: 'dialog',
+  position: 'centre',
+  dismissOnMaskTap: false,
+  dismissible: true,
+};
+
+interface ModalState {
+  options: ModalOptions;
+}
+
+let layer: HTMLElement | null = null;
+let behind: HTMLElement | null = null;
+const states = new WeakMap<Modal, ModalState>();
+const openModals: Modal[] = [];
+let idCounter = 0;
+
+/** Where dialogs are drawn (`dialogLayer`) and what they cover (`windowLayer`). Called once by the host. */
+export function create(dialogLayer: HTMLElement, windowLayer: HTMLElement): void {
+  layer = dialogLayer;
+  behind = windowLayer;
+  dialogLayer.ownerDocument.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && dismissTop()) event.preventDefault();
+  });
+}
+
+/** The layer dialogs are drawn in; throws before `create`. */
+export function dialogLayer(): HTMLElement {
+  if (!layer) throw new Error('the dialog layer is not set up');
+  return layer;
+}
+
+/** A document-unique element id for aria references. */
+export function newId(prefix: string): string {
+  idCounter += 1;
+  return `zu-${prefix}-${idCounter}`;
+}
+
+/** Open a modal layer with an empty panel; the caller fills the panel. */
+export function open(options: Partial<ModalOptions>): Modal {
+  const merged: ModalOptions = { ...defaults, ...options };
+  const doc = dialogLayer().ownerDocument;
+  const mask = doc.createElement('div');
+  mask.className = `zu-mask zu-mask-${merged.position}`;
+  const panel = doc.createElement('div');
+  panel.className = `zu-panel ${merged.className}`;
+  panel.setAttribute('role', merged.role);
+  if (merged.role !== 'progressbar') panel.setAttribute('aria-modal', 'true');
+  mask.append(panel);
+  mask.addEventListener('click', (event) => {
+    if (event.target === mask && merged.dismissOnMaskTap) merged.onDismiss?.();
+  });
+  const modal: Modal = { mask, panel };
+  states.set(modal, { options: merged });
+  openModals.push(modal);
+  dialogLayer().append(mask);
+  updateInert();
+  return modal;
+}
+
+/** Close a modal layer (nothing when it is closed already). */
+export function close(modal: Modal): void {
+  const index = openModals.indexOf(modal);
+  if (index < 0) return;
+  openModals.splice(index, 1);
+  states.delete(modal);
+  modal.mask.remove();
+  updateInert();
+}
+
+/** Whether the modal is still open. */
+export function get(modal: Modal): boolean {
+  return openModals.includes(modal);
+}
+
+/** Dismiss the newest dismissible modal; true when a modal took the press (swallowed or dismissed). */
+export function dismissTop(): boolean {
+  for (let i = openModals.length - 1; i >= 0; i -= 1) {
+    const options = states.get(openModals[i])?.options;
+    if (!options?.dismissible) continue;
+    options.onDismiss?.();
+    return true;
+  }
+  return false;
+}
+
+/** Focus the first button of the panel, so Enter presses it. */
+export function focusFirst(modal: Modal, selector = 'button, input'): void {
+  modal.panel.querySelector<HTMLElement>(selector)?.focus();
+}
+
+/** A button with its text set as text. */
+export function button(text: string, className: string, onPress: () => void): HTMLButtonElement {
+  const element = dialogLayer().ownerDocument.createElement('button');
+  element.type = 'button';
+  element.className = className;
+  element.textContent = text;
+  element.addEventListener('click', onPress);
+  return element;
+}
+
+function updateInert(): void {
+  if (behind) behind.inert = openModals.length > 0;
+}

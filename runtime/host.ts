@@ -1,0 +1,22 @@
+/**
+ * Boot of the host document, which plays the device: creates the runtime,
+ * publishes it as `window.zuRuntime` for the pages, routes the browser's
+ * back navigation to the back key and opens the launch window.
+ */
+import './host.css';
+import { watchBackKey } from './back';
+import { create, launchId } from './runtime';
+
+/** Page of the launch window, relative to the host document. */
+const launchPage = 'views/index';
+
+function layer(selector: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`the host document lacks ${selector}`);
+  return element;
+}
+
+const runtime = create(window, { device: layer('.zu-device'), windows: layer('.zu-windows'), dialogs: layer('.zu-dialogs') });
+window.zuRuntime = runtime;
+watchBackKey(window, runtime.pressBack);
+runtime.openWindow(window, launchPage, launchId, { show: { animation: 'none' } });

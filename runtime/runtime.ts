@@ -1,0 +1,141 @@
+/**
+ * The browser runtime: the window manager, the dialogs, the stores, the
+ * device facts and HTTP put together behind the `Runtime` interface.
+ */
+import * as actionSheet from './action-sheet/action-sheet';
+import * as alertDialog from './alert/alert';
+import * as app from './app/app';
+import * as credentialStore from './stores/credentials';
+import * as device from './device/device';
+import * as dialog from './dialog/dialog';
+import { request } from './http/http';
+import * as picker from './picker/picker';
+import * as textStore from './stores/text-store';
+import * as toast from './toast/toast';
+import type { Runtime, WindowInfo } from './types';
+import * as waiting from './waiting/waiting';
+import { resolvePageUrl } from './windows/url';
+import * as windows from './windows/windows';
+
+/** Id of the launch window (the tab shell). */
+export const launchId = 'index';
+/** How long a window opened behind its opener's waiting dialog may take to load. */
+export const giveUpMs = 20000;
+/** The toast of a window given up. */
+export const giveUpToast = '网络请求超时,请稍后再试';
+
+/** The elements of the host document the runtime draws in. */
+export interface HostLayers {
+  /** The phone frame: every layer below lives in it. */
+  device: HTMLElement;
+  windows: HTMLElement;
+  dialogs: HTMLElement;
+}
+
+/** Create the runtime of a host document. */
+export function create(host: Window, layers: HostLayers): Runtime & { pressBack(): void } {
+  dialog.create(layers.dialogs, layers.windows);
+  const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
+  const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
+  const find = (target: string | Window) => manager.get(target);
+  const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
+
+  return {
+    launchId,
+    self: (caller) => info(manager.get(caller)),
+    getWindow: (id) => info(manager.get(id)),
+    openWindow(caller, url, id, options = {}) {
+      const base = caller === host ? host.location.href : caller.location.href;
+      const { record, created } = manager.open(resolvePageUrl(url, base), id, options);
+      if (created && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
+    },
+    showWindow: (target, animation, duration) => withRecord(find(target), (record) => manager.show(record, animation, duration)),
+    hideWindow: (target) => withRecord(find(target), manager.hide),
+    closeWindow: (target, animation) => withRecord(find(target), (record) => manager.close(record, animation)),
+    bringForward: (target) => withRecord(find(target), manager.bringForward),
+    reloadWindow: (target) => withRecord(find(target), manager.reload),
+    replaceWindowUrl: (target, url) => withRecord(find(target), (record) => manager.replaceUrl(record, resolvePageUrl(url, host.location.href))),
+    fire: (targetId, name, detail) => manager.fire(targetId, name, detail),
+    listen: (caller, name, handler) => {
+      const record = manager.get(caller);
+      return record ? manager.listen(record, name, handler) : () => undefined;
+    },
+    setBackHandler: (caller, handler) => withRecord(manager.get(caller), (record) => (record.backHandler = handler)),
+
+    toast: (message, options) => toast.open({ message, duration: options?.duration }),
+    alert: (message, onClose, title, button) => {
+      alertDialog.open({ ...alertDialog.alertDefaults, message, title: title ?? alertDialog.alertDefaults.title, buttons: button ? [button] : alertDialog.alertDefaults.buttons, onButton: () => onClose?.() });
+    },
+    confirm: (message, onButton, title, buttons) => {
+      alertDialog.open({ message, title: title ?? alertDialog.confirmDefaults.title, buttons: buttons?.length ? buttons : alertDialog.confirmDefaults.buttons, onButton });
+    },
+    showWaiting: (caller, title, options) => waiting.open(caller, { title, autoCloseMs: options?.autoCloseMs }),
+    setWaitingTitle: (caller, title) => waiting.setTitle(caller, title),
+    closeWaiting: (caller) => waiting.close(caller),
+    isWaiting: (caller) => waiting.get(caller),
+    pickDate: (options) => picker.open({ ...options, kind: 'date' }),
+    pickTime: (options) => picker.open({ ...options, kind: 'time' }),
+    actionSheet: (title, cancel, buttons) => actionSheet.open({ title, cancel, buttons }),
+
+    storage: textStore.create(textStore.appStorePrefix, host.localStorage),
+    settings,
+    credentials: credentialStore.create(),
+    device: device.create(settings, host.navigator),
+    request,
+
+    closeSplash: () => app.closeSplash(host.document),
+    lockPortrait: app.lockPortrait,
+    setFullscreen: (on) => app.setFullscreen(on, host.document),
+    quit: () => app.quit(layers.device),
+    pressBack: () => pressBack(manager),
+  };
+}
+
+function withRecord(record: windows.WindowRecord | undefined, act: (record: windows.WindowRecord) => void): void {
+  if (record) act(record);
+}
+
+/** The address the window shows now, or the one last given where its page is not ours to read. */
+function currentUrl(record: windows.WindowRecord): string {
+  try {
+    return record.view.location.href;
+  } catch {
+    return record.url;
+  }
+}
+
+/**
+ * A window opened behind its opener's waiting dialog that has not loaded in
+ * time is given up, so a page that fails to load never leaves the app behind
+ * a spinner nobody can dismiss.
+ */
+function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, record: windows.WindowRecord): void {
+  setTimeout(() => {
+    if (record.loaded || manager.get(record.view) !== record) return;
+    waiting.close(opener);
+    manager.close(record);
+    toast.open({ message: giveUpToast });
+  }, giveUpMs);
+}
+
+/**
+ * One back-key press: an open dialog that can be dismissed takes it first;
+ * then the top window's handler runs, or the window closes. Tab pages (placed
+ * above the tab bar) belong to the launch window, which is never closed by back.
+ */
+function pressBack(manager: windows.WindowManager): void {
+  if (dialog.dismissTop()) return;
+  const top = manager.topVisible();
+  if (!top) return;
+  const target = top.bottom > 0 ? (manager.get(launchId) ?? top) : top;
+  if (target.backHandler) {
+    const handler = target.backHandler;
+    try {
+      handler();
+    } catch (error) {
+      reportError(error);
+    }
+  } else if (target.id !== launchId) {
+    manager.close(target, target.animation);
+  }
+}

@@ -1,0 +1,5 @@
+/** Options of a toast. */
+export interface ToastOptions {
+  message: string;
+  duration: 'short' | 'long';
+}
