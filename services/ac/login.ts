@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { findUserBySignInId, lesseeRecord, type UserRow } from '../accounts/users';
+import { ok } from '../envelope';
+import { BizError, ERRORS } from '../errors';
+import { DECOY_HASH, verifyPassword } from '../passwords';
+import { createSession, endSession, requireSession } from '../session';
+import { compactTimestamp } from '../time';
+import { clearFailures, isLocked, recordFailure } from './throttle';
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['loginId', 'password'],
+    properties: {
+      loginId: { type: 'string', minLength: 1, maxLength: 64 },
+      password: { type: 'string', minLength: 1, maxLength: 128 },
+    },
+  },
+} as const;
+
+const logoutSchema = { body: { type: 'object' } } as const;
+
+/** Failures count per account when the id is known (whichever of its ids was typed), else per typed id. */
+function throttleKey(loginId: string, user: UserRow | undefined): string {
+  return user ? `user:${user.id}` : `id:${loginId}`;
+}
+
+/** Sign-in (`mobile/login`) and sign-out (`mobile/logout`). */
+export const loginRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { loginId: string; password: string } }>('/mobile/login', { schema: loginSchema }, async (request) => {
+    const { loginId, password } = request.body;
+    const { db } = app;
+    const user = findUserBySignInId(db, loginId);
+    const key = throttleKey(loginId, user);
+    if (isLocked(db, key, app.now())) throw new BizError(ERRORS.LOGIN_LOCKED);
+    const matches = await verifyPassword(password, user?.passwordHash ?? DECOY_HASH);
+    const now = app.now();
+    if (!user || !matches) {
+      recordFailure(db, key, now);
+      throw new BizError(ERRORS.LOGIN_FAILED);
+    }
+    clearFailures(db, key);
+    db.prepare('UPDATE users SET last_logon_time = ? WHERE id = ?').run(compactTimestamp(now), user.id);
+    return ok({
+      sessionId: createSession(db, user.id, now),
+      userName: user.userName,
+      lastLogonTime: user.lastLogonTime,
+      channel: user.channel,
+      lessee: lesseeRecord(db, user.tenantCode) ?? null,
+    });
+  });
+
+  app.post('/mobile/logout', { schema: logoutSchema }, async (request) => {
+    const user = requireSession(request);
+    endSession(app.db, user.sessionId, app.now());
+    return ok(null);
+  });
+};

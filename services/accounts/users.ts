@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+
+/** The columns of a user that sign-in and password changes need. */
+export interface UserRow {
+  id: number;
+  loginId: string;
+  mobile: string | null;
+  userName: string;
+  passwordHash: string;
+  tenantCode: string;
+  channel: string;
+  lastLogonTime: string;
+}
+
+const USER_COLUMNS = `id, login_id AS loginId, mobile, user_name AS userName, password_hash AS passwordHash,
+  tenant_code AS tenantCode, channel, last_logon_time AS lastLogonTime`;
+
+/** The user whose login id, or else whose mobile number, is `id`. */
+export function findUserBySignInId(db: Database, id: string): UserRow | undefined {
+  return (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE login_id = ?`).get(id) ??
+    db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`).get(id)) as UserRow | undefined;
+}
+
+/** The user by id. */
+export function findUserById(db: Database, id: number): UserRow | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+}
+
+/** Stores a new password hash for the user. */
+export function setPasswordHash(db: Database, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+}
+
+/** The tenant record as the client reads it (`lessee` of the sign-in answer). */
+export function lesseeRecord(db: Database, code: string): Record<string, unknown> | undefined {
+  return db
+    .prepare(
+      `SELECT code AS lesseeCode, name_cn AS lesseeNameCn, name_en AS lesseeNameEn, status,
+              address_cn AS addressCn, phone, taxpayer_code AS taxpayerCode, customs_code AS customsCode
+         FROM tenants WHERE code = ?`,
+    )
+    .get(code) as Record<string, unknown> | undefined;
+}

@@ -1,0 +1,76 @@
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { openDatabase } from './db';
+import { fail } from './envelope';
+import { BizError, ERRORS } from './errors';
+import { loggerOptions } from './logging';
+import { isServicePath, serviceModules } from './modules';
+import { databaseFile } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The one database handle of the process. */
+    db: Database;
+    /** The clock, in milliseconds since the epoch (injectable for tests). */
+    now: () => number;
+  }
+}
+
+/** Options of `build`. */
+export interface BuildOptions {
+  /** The SQLite file; ':memory:' for tests. Default: zu.sqlite under ZU_DATA_DIR. */
+  dbFile?: string;
+  /** The built client to serve. Default: dist/ of the repository. */
+  distDir?: string;
+  logger?: boolean;
+  now?: () => number;
+}
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof BizError) {
+    reply.code(200).send({ resultCode: error.code, errMessage: error.message, content: null });
+    return;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (!isServicePath(request.url)) {
+    reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : error.message);
+    return;
+  }
+  const entry = error.validation || (status >= 400 && status < 500) ? ERRORS.BAD_REQUEST : ERRORS.INTERNAL;
+  reply.code(200).send(fail(entry));
+}
+
+function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
+  if (isServicePath(request.url)) reply.code(200).send(fail(ERRORS.NOT_FOUND));
+  else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+}
+
+/** Builds the stand-in services (not listening): the modules under their prefixes and the built client. */
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+  });
+  const db = openDatabase(options.dbFile ?? databaseFile());
+  app.decorate('db', db);
+  app.decorate('now', options.now ?? Date.now);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler(answerNotFound);
+  app.register(formbody);
+  for (const module of serviceModules) app.register(module.plugin, { prefix: module.prefix });
+  app.register(fastifyStatic, {
+    root: options.distDir ?? `${REPO_ROOT}dist`,
+    prefix: '/',
+    extensions: ['html'],
+    index: ['index.html'],
+  });
+  return app;
+}

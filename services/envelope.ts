@@ -1,0 +1,18 @@
+import type { BizErrorEntry } from './errors';
+
+/** The answer every service sends: `resultCode` "ok" or an error code, the message, the payload. */
+export interface Envelope<T = unknown> {
+  resultCode: string;
+  errMessage: string;
+  content: T;
+}
+
+/** A successful answer carrying `content`. */
+export function ok<T>(content: T): Envelope<T> {
+  return { resultCode: 'ok', errMessage: '', content };
+}
+
+/** A failed answer for a catalogue entry; `content` is null. */
+export function fail(error: BizErrorEntry): Envelope<null> {
+  return { resultCode: error.code, errMessage: error.message, content: null };
+}

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope';
+import { routeGroup } from '../routes';
+import { NEWS_ITEMS, type NewsItem } from './news-items';
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text made safe for HTML content and attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
+}
+
+const PAGE_STYLE = `
+  *{box-sizing:border-box;margin:0;padding:0}
+  body{font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f3f5f8;color:#222}
+  header{position:sticky;top:0;background:#1f6fd1;color:#fff;text-align:center;font-size:17px;line-height:44px}
+  ul{list-style:none;padding:8px 12px 24px}
+  li{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:10px;box-shadow:0 1px 2px rgba(0,0,0,.06)}
+  h2{font-size:15px;line-height:1.45;font-weight:600}
+  p{font-size:13px;color:#666;line-height:1.5;margin-top:6px}
+  .meta{display:flex;justify-content:space-between;font-size:12px;color:#999;margin-top:8px}
+  .tag{color:#1f6fd1}`;
+
+function newsRow(item: NewsItem): string {
+  return `<li><h2>${escapeHtml(item.title)}</h2><p>${escapeHtml(item.summary)}</p>` +
+    `<div class="meta"><span class="tag">${escapeHtml(item.source)}</span><time>${escapeHtml(item.date)}</time></div></li>`;
+}
+
+/** The news page shown in the second tab. */
+export function newsPage(items: readonly NewsItem[]): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">` +
+    `<title>资讯</title><style>${PAGE_STYLE}</style></head>` +
+    `<body><header>资讯</header><ul>${items.map(newsRow).join('')}</ul></body></html>`;
+}
+
+const noInput = { schema: { querystring: { type: 'object' } } } as const;
+
+const newsListRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/news/list', noInput, async () => ok(NEWS_ITEMS));
+};
+
+const newsPageRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/news', noInput, async (_request, reply) => reply.type('text/html; charset=utf-8').send(newsPage(NEWS_ITEMS)));
+};
+
+/** The `info` module (news) at /info/zudovuzo/api. */
+export const infoApi = routeGroup([newsListRoutes]);
+
+/** The news page at /info/zudovuzo/news. */
+export const infoPages = routeGroup([newsPageRoutes]);

@@ -1,0 +1,7 @@
+import { build } from './app';
+import { databaseFile, port } from './settings';
+
+const app = await build({ dbFile: databaseFile(), logger: true });
+const listenPort = port();
+await app.listen({ port: listenPort, host: '0.0.0.0' });
+console.log(`zu is running at http://localhost:${listenPort}/`);

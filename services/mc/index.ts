@@ -1,0 +1,8 @@
+import { routeGroup } from '../routes';
+import { customerRoutes } from './customer';
+
+/** The `mc` module (enterprises, their users and trade records) at /mc/api. */
+export const mcApi = routeGroup([customerRoutes]);
+
+/** The root of `mc`, /mc, for the partner sign-on paths outside its api/. */
+export const mcRoot = routeGroup([]);
