@@ -5,3 +5,7 @@ const app = await build({ dbFile: databaseFile(), logger: true });
 const listenPort = port();
 await app.listen({ port: listenPort, host: '0.0.0.0' });
 console.log(`zu is running at http://localhost:${listenPort}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

@@ -18,7 +18,7 @@ const loginSchema = {
   },
 } as const;
 
-const logoutSchema = { body: { type: 'object' } } as const;
+const logoutSchema = { querystring: { type: 'object' } } as const;
 
 /** Failures count per account when the id is known (whichever of its ids was typed), else per typed id. */
 function throttleKey(loginId: string, user: UserRow | undefined): string {
