@@ -4,7 +4,7 @@ import { leftPadZero, times } from './text';
 import { numberToText, roundExact } from './decimal';
 
 /** An amount as the callers pass it. */
-export type CashInput = string | number | null | undefined;
+type CashInput = string | number | null | undefined;
 
 /** The text with every ASCII comma removed (full-width commas stay). */
 export function removeComma(text: string): string {
@@ -44,7 +44,7 @@ function unsignedCash(text: string, dot: boolean, digits: number): string {
  */
 export function prepareCashString(cash?: CashInput, dot?: boolean | null, digits?: number | null): string {
   const text = cash == null ? '0' : typeof cash === 'number' ? numberToText(cash) : String(cash);
-  const decimals = Math.max(0, Math.trunc(digits ?? 2));
+  const decimals = Math.max(0, Math.trunc(digits ?? 2)) || 0;
   const withoutCommas = removeComma(text);
   const signs = /^[-+]*/.exec(withoutCommas)?.[0] ?? '';
   return signs + unsignedCash(withoutCommas.slice(signs.length), dot ?? true, decimals);
