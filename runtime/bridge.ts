@@ -60,8 +60,15 @@ let readyPromise: Promise<Runtime | null> | null = null;
 /** Runs `callback` once the page's DOM and the runtime are usable (at most once per callback). */
 export function ready(callback: (rt: Runtime | null) => void): void {
   readyPromise ??= new Promise((resolve) => {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(runtime()), { once: true });
-    else resolve(runtime());
+    const go = (): void => {
+      resolve(runtime());
+      // after the ready callbacks: the moment the page became interactive, for tests and the benchmark
+      setTimeout(() => {
+        document.documentElement.dataset.zuReady = String(performance.timeOrigin + performance.now());
+      }, 0);
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
+    else go();
   });
   void readyPromise.then(callback);
 }

@@ -1,0 +1,208 @@
+/**
+ * The benchmark: one table of figures with their budgets (PASS or OVER).
+ * It never fails: budgets live here, not in tests. Run `npm run bench`
+ * (it builds first). The stand-in runs in a child process on a fresh
+ * database so that the load generator does not share its event loop.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import autocannon from 'autocannon';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
+import { benchRows } from './bench-rows';
+
+/** One figure of the table. */
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  /** The budget and whether smaller is better (the default) or larger. */
+  budget?: number;
+  atLeast?: boolean;
+}
+
+const dist = resolve(import.meta.dirname, '../dist');
+const figures: Figure[] = [];
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Start the stand-in in a child process and resolve with its base URL. */
+async function startServer(): Promise<{ baseUrl: string; child: ChildProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zu-bench-'));
+  const port = 18000 + Math.floor(Math.random() * 1000);
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, '../services/main.ts')], {
+    env: { ...process.env, PORT: String(port), ZU_DATA_DIR: dataDir, ZU_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((ready, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('running at') && ready());
+    child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
+  });
+  return { baseUrl: `http://127.0.0.1:${port}/`, child, dataDir };
+}
+
+/** Sign in through the service and give the session id. */
+async function signIn(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'loginId=13800000001&password=abc123',
+  });
+  const answer = (await response.json()) as { content: { sessionId: string } };
+  return answer.content.sessionId;
+}
+
+/** Requests per second and p99 latency of one endpoint under 10 connections for 5 s. */
+async function load(name: string, options: autocannon.Options, rpsBudget: number, p99Budget: number): Promise<void> {
+  const result = await autocannon({ connections: 10, duration: 5, ...options });
+  const failures = result.non2xx + result.errors;
+  figures.push({ name: `${name}: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: rpsBudget, atLeast: true });
+  figures.push({ name: `${name}: p99 latency`, value: result.latency.p99, unit: 'ms', budget: p99Budget });
+}
+
+/** The interactive moment a page's bridge recorded, as epoch milliseconds. */
+async function readyAt(target: Frame): Promise<number> {
+  const handle = await target.waitForFunction(() => document.documentElement.dataset.zuReady);
+  return Number(await handle.jsonValue());
+}
+
+/** Cold start to an interactive home screen: empty cache, CPU slowed 4×, 150 ms round trip, 1.6 Mbit/s down. */
+async function coldStart(browser: Browser, baseUrl: string): Promise<void> {
+  const runs: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const page = await newPhonePage(browser, baseUrl);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
+    await page.goto('index.html', { waitUntil: 'commit' });
+    const start = await page.evaluate(() => performance.timeOrigin);
+    const home = await readyAt(await frame(page, 'main'));
+    runs.push(home - start);
+    await page.context().close();
+  }
+  figures.push({ name: 'cold start to interactive home (4× CPU, slow mobile network), median of 3', value: Math.round(median(runs)), unit: 'ms', budget: 1500 });
+}
+
+/** Tap on a home tile to the login window loaded, warm, without a session. */
+async function tapToLogin(page: Page): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < 11; run += 1) {
+    const home = await frame(page, 'main');
+    const tappedAt = await home.evaluate(() => {
+      const at = performance.timeOrigin + performance.now();
+      document.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click();
+      return at;
+    });
+    const login = await frame(page, 'login');
+    times.push((await readyAt(login)) - tappedAt);
+    await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
+  }
+  figures.push({ name: 'tap to loaded, login window, warm (median of 11)', value: Math.round(median(times)), unit: 'ms', budget: 100 });
+}
+
+/** Heap of the whole app with ten windows open. */
+async function heapWithTenWindows(page: Page): Promise<void> {
+  const pages = ['v2/login/login', 'v2/myOwn/myOwnLogin', 'v2/personalCenter/aboutUs', 'v2/myOwn/mySetCenter', 'todopage', 'authFailed', 'v2/login/login', 'v2/personalCenter/aboutUs', 'todopage', 'authFailed'];
+  await page.evaluate((list) => {
+    const shell = document.querySelector<HTMLIFrameElement>('iframe[name="index"]')?.contentWindow;
+    list.forEach((url, at) => shell && window.zuRuntime?.openWindow(shell, url, `bench${at}`, { createNew: true }));
+  }, pages);
+  for (let at = 0; at < pages.length; at += 1) await readyAt(await frame(page, `bench${at}`));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+  figures.push({ name: 'JS heap with ten windows open', value: Math.round(used / 1024 / 102.4) / 10, unit: 'MB', budget: 40 });
+}
+
+/** Files under dist/ with an extension. */
+function filesOf(dir: string, ext: string, found: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) filesOf(path, ext, found);
+    else if (name.endsWith(ext)) found.push(path);
+  }
+  return found;
+}
+
+const gz = (file: string): number => gzipSync(readFileSync(file)).length;
+
+/** The scripts and styles a built page loads: its own entry, the shared chunks it preloads, its CSS. */
+function pageAssets(htmlFile: string): { entry: string[]; shared: string[]; css: string[] } {
+  const html = readFileSync(htmlFile, 'utf8');
+  const resolveRef = (ref: string): string => resolve(join(htmlFile, '..'), ref);
+  const refs = (pattern: RegExp): string[] => [...html.matchAll(pattern)].map((match) => resolveRef(match[1]));
+  return {
+    entry: refs(/<script type="module"[^>]*src="([^"]+)"/g),
+    shared: refs(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
+    css: refs(/<link rel="stylesheet"[^>]*href="([^"]+)"/g),
+  };
+}
+
+/** JS and CSS per page (gzip), the host, shell and home together, and each other page's own JS. */
+function assetSizes(): void {
+  const kb = (bytes: number): number => Math.round(bytes / 102.4) / 10;
+  const firstScreen = ['index.html', 'views/index.html', 'views/v2/main/main.html'];
+  const firstFiles = new Set<string>();
+  for (const page of firstScreen) {
+    const assets = pageAssets(join(dist, page));
+    for (const file of [...assets.entry, ...assets.shared]) firstFiles.add(file);
+  }
+  figures.push({ name: 'JS of host, shell and home together (gzip)', value: kb([...firstFiles].reduce((sum, file) => sum + gz(file), 0)), unit: 'KB', budget: 30 });
+  for (const htmlFile of filesOf(dist, '.html').sort()) {
+    const page = relative(dist, htmlFile);
+    if (firstScreen.includes(page) || page.includes('_test')) continue;
+    const assets = pageAssets(htmlFile);
+    const own = assets.entry.reduce((sum, file) => sum + gz(file), 0);
+    const all = own + assets.shared.reduce((sum, file) => sum + gz(file), 0);
+    const css = assets.css.reduce((sum, file) => sum + gz(file), 0);
+    figures.push({ name: `${page}: own JS (gzip; with shared ${kb(all)} KB, CSS ${kb(css)} KB)`, value: kb(own), unit: 'KB', budget: 6 });
+  }
+}
+
+function verdict(figure: Figure): string {
+  if (figure.budget === undefined) return '';
+  const pass = figure.atLeast ? figure.value >= figure.budget : figure.value <= figure.budget;
+  return `${pass ? 'PASS' : 'OVER'} (${figure.atLeast ? '≥' : '≤'} ${figure.budget} ${figure.unit})`;
+}
+
+function printTable(): void {
+  const width = Math.max(...figures.map((figure) => figure.name.length));
+  console.log(`\n${'figure'.padEnd(width)}  ${'value'.padStart(10)}  unit   budget`);
+  for (const figure of figures) {
+    console.log(`${figure.name.padEnd(width)}  ${String(figure.value).padStart(10)}  ${figure.unit.padEnd(5)}  ${verdict(figure)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    assetSizes();
+    await coldStart(browser, server.baseUrl);
+    const page = await newPhonePage(browser, server.baseUrl);
+    await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
+    await page.goto('index.html');
+    await readyAt(await frame(page, 'main'));
+    await tapToLogin(page);
+    await heapWithTenWindows(page);
+    figures.push(...(await benchRows(browser, server.baseUrl)));
+    const sessionId = await signIn(server.baseUrl);
+    const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
+    await load('stand-in sign-in (mobile/login)', { url: `${server.baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123' }, 100, 500);
+    await load('stand-in role query', { url: `${server.baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, 2000, 50);
+    await load('stand-in orders page', { url: `${server.baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, 2000, 50);
+  } finally {
+    await browser.close();
+    server.child.kill();
+    rmSync(server.dataDir, { recursive: true, force: true });
+  }
+  printTable();
+}
+
+await main();

@@ -1,0 +1,94 @@
+/**
+ * Steps shared by the browser tests of the app's own screens: open the app,
+ * record what the runtime shows, sign in through the login screen.
+ */
+import type { Browser, Frame, Page } from 'playwright-core';
+import { frame, newPhonePage } from './harness';
+
+/** Options of opening the app. */
+export interface OpenOptions {
+  /** Mark the guide as seen, so the start screen shows instead (default true). */
+  guideSeen?: boolean;
+  /** Install Playwright's clock before the first navigation. */
+  clock?: boolean;
+  /** App-store keys (without prefix) to set before the app starts. */
+  store?: Record<string, string>;
+  /** Tap the start screen's skip button at once (default true when the guide is seen and there is no clock). */
+  skipStart?: boolean;
+}
+
+/** A phone page on the app's host document, with every toast and alert recorded in `window.__shown`. */
+export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Page> {
+  const page = await newPhonePage(browser, baseUrl);
+  if (options.clock) await page.clock.install();
+  const settings = options.guideSeen === false ? {} : { showGuideFlag: 'true' };
+  await page.addInitScript(({ settings: seen, store }) => {
+    if (sessionStorage.getItem('zu.test.seeded')) return;
+    sessionStorage.setItem('zu.test.seeded', '1');
+    for (const [key, value] of Object.entries(seen)) localStorage.setItem(`zu.settings.${key}`, value);
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(`zu.app.${key}`, value);
+  }, { settings, store: options.store ?? {} });
+  await page.goto('index.html');
+  await recordDialogs(page);
+  if (options.skipStart ?? (options.guideSeen !== false && !options.clock)) {
+    await (await frame(page, 'start')).locator('#skip').click();
+  }
+  return page;
+}
+
+/** Wrap the runtime's toast and alert so a test can read every message shown, in order. */
+export async function recordDialogs(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.zuRuntime !== undefined);
+  await page.evaluate(() => {
+    const rt = window.zuRuntime as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    for (const name of ['toast', 'alert', 'confirm']) {
+      const original = rt[name].bind(rt);
+      rt[name] = (message: unknown, ...rest: unknown[]) => {
+        shown.push(`${name}:${String(message)}`);
+        return original(message, ...rest);
+      };
+    }
+  });
+}
+
+/** Every toast, alert and confirmation shown so far, as "kind:message". */
+export async function shown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.slice());
+}
+
+/** An app-store value, or null. */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`zu.app.${name}`), key);
+}
+
+/** Every app-store key (without prefix), sorted. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zu.app.')).map((key) => key.slice(7)).sort());
+}
+
+/** The number of open windows with an id. */
+export async function windowCount(page: Page, id: string): Promise<number> {
+  return page.locator(`iframe[name="${id}"]`).count();
+}
+
+/** Fill the login screen and tap "立即登录". */
+export async function submitLogin(login: Frame, loginId: string, password: string): Promise<void> {
+  await login.locator('#loginId').fill(loginId);
+  await login.locator('#loginPwd').fill(password);
+  await login.locator('#login').click();
+}
+
+/** Open the login screen from a home tile and sign in; resolves once the session is stored. */
+export async function signInFromHome(page: Page, loginId = '13800000001', password = 'abc123'): Promise<void> {
+  const home = await frame(page, 'main');
+  await home.locator('[data-wid="creditCard"]').first().click();
+  await submitLogin(await frame(page, 'login'), loginId, password);
+  await page.waitForFunction(() => localStorage.getItem('zu.app.sessionId'));
+}
+
+/** Press the confirmation's first button ("确认") or the one with the text. */
+export async function pressDialogButton(page: Page, text: string): Promise<void> {
+  await page.getByRole('alertdialog').getByRole('button', { name: text }).click();
+}
