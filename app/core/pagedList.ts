@@ -1,0 +1,160 @@
+/**
+ * The paged record list: a pull-to-refresh list control whose load step waits
+ * 1500 ms, asks the service for the page under the page counter (size 10 and
+ * the list's own parameters), places one row per record and ends paging on
+ * the first empty page or once the counter passes `totalPage`. Each list
+ * screen configures it with data. Only the rows of a new page are built;
+ * rows already shown are never rebuilt or removed.
+ */
+import { openWindow, runtime } from '../../runtime/bridge';
+import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
+import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
+import { el, shownText } from './dom';
+import { statusText, type StatusTable } from './status';
+
+/** How long a list waits after opening (or after its gate) before its first page. */
+export const FIRST_LOAD_DELAY_MS = 1000;
+/** How long the load step waits before each page request. */
+export const PAGE_DELAY_MS = 1500;
+/** Records per page. */
+export const PAGE_SIZE = 10;
+/** The loading text of most lists; the others show the control's own. */
+export const LOADING_TEXT = '正在加载...';
+
+/** A record as a page answer holds it. */
+export type ListRecord = Record<string, unknown>;
+
+/** A labelled line of a row: label, full-width colon, the member's value. */
+export interface RowLine {
+  label: string;
+  member: string;
+}
+
+/** What a list screen gives the mechanism. */
+export interface PagedListConfig {
+  /** The scroller the list control is set up on. */
+  container: HTMLElement;
+  /** The element that holds the rows (inside the container). */
+  rows: HTMLElement;
+  /** Service module; `mc` when left out. */
+  module?: ModuleCode;
+  /** The endpoint path after the module's base URL, built for each request. */
+  path: () => string;
+  /** The list's own request parameters, built for each request. */
+  params?: () => Record<string, unknown>;
+  /** A small label above the record's main value. */
+  heading?: RowLine;
+  lines: readonly RowLine[];
+  /** The status line: the member, shown through the table (as sent when there is none). */
+  status?: { member: string; table?: StatusTable };
+  /** The record's id member (`id` when left out). */
+  idMember?: string;
+  /** Where new rows go: at the end, or each one before the first row. */
+  placement?: 'end' | 'start';
+  /** The footer's loading text; the control's own when left out. */
+  loadingText?: string;
+  /** Lists with pull-down on: pulling down loads the next page, placed before the first row. */
+  pullDown?: boolean;
+  /** The detail screen a row tap opens (same folder as the list), with the extra `recordId`. */
+  detail?: { page: string; windowId: string };
+  /** Screens with their own rows build them here instead of from heading, lines and status. */
+  buildRow?: (record: ListRecord) => HTMLElement;
+}
+
+/** A running list. */
+export interface PagedList {
+  /** Start loading the first page after `FIRST_LOAD_DELAY_MS` (call once the screen lets the user in). */
+  start(): void;
+  /** The number of the next page to request. */
+  readonly page: number;
+  readonly control: pullRefresh.PullRefresh;
+}
+
+/** The page answer's content. */
+interface PageContent {
+  list?: unknown;
+  page?: { totalPage?: number | string };
+}
+
+/** One row: heading, lines, status line, forward arrow; every value as text. */
+export function buildRow(config: Pick<PagedListConfig, 'heading' | 'lines' | 'status'>, record: ListRecord): HTMLElement {
+  const parts: Node[] = [];
+  if (config.heading) {
+    parts.push(el('div', { className: 'record-heading' }, [
+      el('span', { className: 'record-heading-label', text: config.heading.label }),
+      el('span', { className: 'record-heading-value', text: record[config.heading.member] }),
+    ]));
+  }
+  for (const line of config.lines) parts.push(recordLine(line.label, record[line.member]));
+  if (config.status) {
+    const code = record[config.status.member];
+    const text = config.status.table ? statusText(config.status.table, code) : shownText(code);
+    const line = recordLine('状态', text);
+    line.classList.add('record-status');
+    line.insertBefore(el('span', { className: 'record-status-icon', attrs: { 'aria-hidden': 'true' } }), line.lastChild);
+    parts.push(line);
+  }
+  return el('li', { className: 'record' }, parts);
+}
+
+function recordLine(label: string, value: unknown): HTMLElement {
+  return el('p', { className: 'record-line' }, [
+    el('span', { className: 'record-label', text: `${label}：` }),
+    el('span', { className: 'record-value', text: value }),
+  ]);
+}
+
+/** Set up a paged record list on its page. */
+export function pagedList(config: PagedListConfig): PagedList {
+  let page = 1;
+  const control = pullRefresh.create(config.container, {
+    up: { ...(config.loadingText ? { loadingText: config.loadingText } : {}), onLoad: () => loadStep('up') },
+    down: config.pullDown ? { onRefresh: () => loadStep('down') } : {},
+  });
+  const place = (records: ListRecord[], where: 'end' | 'start'): void => {
+    const fragment = config.rows.ownerDocument.createDocumentFragment();
+    const ordered = where === 'start' ? [...records].reverse() : records;
+    for (const record of ordered) fragment.append(rowOf(config, record));
+    if (where === 'start') config.rows.insertBefore(fragment, config.rows.firstChild);
+    else config.rows.append(fragment);
+  };
+  const loadStep = (kind: 'up' | 'down'): void => {
+    const end = (noMore: boolean): void => (kind === 'up' ? control.endPullUpToRefresh(noMore) : control.endPullDownToRefresh());
+    setTimeout(() => {
+      const params = { page, size: PAGE_SIZE, ...config.params?.() };
+      apiSend('get', `${getApiURL(config.module ?? 'mc')}${config.path()}`, params, (answer: Envelope<PageContent | null>) => {
+        const records = answer.content?.list;
+        if (!Array.isArray(records) || records.length === 0) return end(true);
+        place(records as ListRecord[], kind === 'down' ? 'start' : (config.placement ?? 'end'));
+        page += 1;
+        end(page > Number(answer.content?.page?.totalPage));
+      }, (answer: Envelope) => {
+        runtime()?.toast(shownText(answer.errMessage));
+        if (kind === 'down') control.endPullDownToRefresh();
+      });
+    }, PAGE_DELAY_MS);
+  };
+  wireRowTaps(config);
+  return {
+    start: () => void setTimeout(() => control.pullUpLoading(), FIRST_LOAD_DELAY_MS),
+    get page() { return page; },
+    control,
+  };
+}
+
+function rowOf(config: PagedListConfig, record: ListRecord): HTMLElement {
+  const row = config.buildRow ? config.buildRow(record) : buildRow(config, record);
+  row.dataset.id = shownText(record[config.idMember ?? 'id']);
+  return row;
+}
+
+/** One listener for all rows: a tap opens (or shows again) the detail window for the row's id. */
+function wireRowTaps(config: PagedListConfig): void {
+  const detail = config.detail;
+  if (!detail) return;
+  config.rows.addEventListener('click', (event) => {
+    const row = (event.target as Element | null)?.closest<HTMLElement>('[data-id]');
+    if (!row || !config.rows.contains(row)) return;
+    openWindow(detail.page, detail.windowId, { extras: { recordId: row.dataset.id ?? '' } });
+  });
+}

@@ -1,0 +1,144 @@
+/**
+ * The enterprise gate: the user's kind (tenant-internal staff or customer)
+ * from the role query, asked once and kept as the role flag, and the current
+ * enterprise, looked up once and kept in the store. Each screen that runs it
+ * gives its own refusal and no-enterprise handling and its own continuation.
+ */
+import { closeWindow } from '../../runtime/bridge';
+import { apiSend, getApiURL, showAlert, type Envelope } from './api';
+import * as userInfo from './userInfo';
+
+/** The application code of the role query. */
+export const APP_CODE = 'vod';
+/** Role names of customer users. */
+export const CUSTOMER_ROLES: readonly string[] = ['FACTORY', 'CHANNEL'];
+
+/** A role record of the role query's answer. */
+export interface RoleRecord {
+  roleName?: string;
+}
+
+/** Store a role answer's list: the list always, the flag and role name only when the list has roles. */
+export function storeRoles(content: unknown): void {
+  userInfo.put('vod_roles', JSON.stringify(content ?? null));
+  if (!Array.isArray(content) || content.length === 0) return;
+  let tenantInternal = true;
+  for (const role of content as (RoleRecord | null)[]) {
+    const name = role?.roleName;
+    if (name !== undefined && CUSTOMER_ROLES.includes(name)) {
+      tenantInternal = false;
+      userInfo.put('vod_roleName', name);
+      break;
+    }
+  }
+  userInfo.put('vod_isInLesseeUser', tenantInternal);
+}
+
+/** Send the role query; on success store the role keys, then run `onStored`. Failures: the service client's messages. */
+export function getRoles(appCode: string, lesseeCode: string | undefined, sessionId: string | undefined, onStored: () => void): void {
+  const path = ['mobile', appCode, lesseeCode ?? '', sessionId ?? '', 'roles'].map(encodeURIComponent).join('/');
+  apiSend('get', `${getApiURL('ac')}${path}`, {}, (answer: Envelope) => {
+    storeRoles(answer.content);
+    onStored();
+  });
+}
+
+/** The stored role flag: true for a tenant-internal user, false for a customer, undefined when absent. */
+export function storedRoleFlag(): boolean | undefined {
+  const flag = userInfo.get('vod_isInLesseeUser');
+  if (flag === undefined) return undefined;
+  return flag === 'true';
+}
+
+/** Whether the store holds a current enterprise (`companyId` neither absent, empty nor "undefined"). */
+export function hasCurrentEnterprise(): boolean {
+  const id = userInfo.get('companyId');
+  return id !== undefined && id !== '' && id !== 'undefined';
+}
+
+/** How a screen decides on the user's kind. */
+export interface RoleGateOptions {
+  /** Whom the screen refuses. */
+  refuse: 'tenant' | 'customer' | 'nobody';
+  /** The refusal alert's message. */
+  refusalMessage?: string;
+  /** After the refusal alert: close the screen at once (the alert stays up), or stay without content. */
+  afterRefusal?: 'close' | 'stay';
+  /** Runs when the user is let through; told whether the user is tenant-internal. */
+  onPass: (tenantInternal: boolean) => void;
+}
+
+/**
+ * The role part: read the flag, asking the role query first when it is
+ * absent; a flag still absent afterwards counts as a customer user.
+ */
+export function roleGate(options: RoleGateOptions): void {
+  const decide = (): void => {
+    const tenantInternal = storedRoleFlag() === true;
+    const refused = (options.refuse === 'tenant' && tenantInternal) || (options.refuse === 'customer' && !tenantInternal);
+    if (!refused) {
+      options.onPass(tenantInternal);
+      return;
+    }
+    showAlert(options.refusalMessage);
+    if (options.afterRefusal === 'close') closeWindow();
+  };
+  if (storedRoleFlag() !== undefined) decide();
+  else getRoles(APP_CODE, userInfo.get('lesseeCode'), userInfo.get('sessionId'), decide);
+}
+
+/** How a screen goes on once the current enterprise is needed. */
+export interface EnterpriseGateOptions {
+  /** The alert shown when the user belongs to no enterprise, or the screen's own no-enterprise view. */
+  noEnterprise: string | (() => void);
+  /** Runs once the current enterprise is in the store. */
+  continuation: () => void;
+}
+
+/** The enterprise record of `customer/user/info`. */
+export interface EnterpriseRecord {
+  id?: string | number | null;
+  [member: string]: unknown;
+}
+
+/**
+ * The enterprise part: go on when the store holds the current enterprise;
+ * otherwise look it up, store it and go on. An answer without content ends
+ * in silence; a record without `id` is the no-enterprise case.
+ */
+export function enterpriseGate(options: EnterpriseGateOptions): void {
+  if (hasCurrentEnterprise()) {
+    options.continuation();
+    return;
+  }
+  const onAnswer = (answer: Envelope<EnterpriseRecord | null>): void => {
+    const record = answer.content;
+    if (record === null || record === undefined) return;
+    if (record.id === undefined || record.id === null || record.id === '') {
+      if (typeof options.noEnterprise === 'function') options.noEnterprise();
+      else showAlert(options.noEnterprise);
+      return;
+    }
+    userInfo.put('companyId', String(record.id));
+    userInfo.put('companyInfo', JSON.stringify(record));
+    options.continuation();
+  };
+  apiSend('get', `${getApiURL('mc')}customer/user/info`, {}, onAnswer, (answer: Envelope) => showAlert(answer.errMessage));
+}
+
+/** Both parts on opening: the role decision, then, for a customer user, the current enterprise. */
+export interface GateOptions extends Omit<RoleGateOptions, 'onPass'>, EnterpriseGateOptions {
+  /** A screen that lets tenant-internal users in without an enterprise shows them this instead. */
+  onTenant?: () => void;
+}
+
+/** Run the whole gate: role part, then (customers) the enterprise part and the continuation. */
+export function gate(options: GateOptions): void {
+  roleGate({
+    ...options,
+    onPass: (tenantInternal) => {
+      if (tenantInternal && options.onTenant) options.onTenant();
+      else enterpriseGate(options);
+    },
+  });
+}

@@ -1,0 +1,77 @@
+/**
+ * The status-name tables: a record's status code, as the services send it,
+ * to the Chinese text shown. Codes are looked up by their text form, so the
+ * number 2 and the text "2" find the same entry; a code a table lacks, and a
+ * null or missing code, show as the empty text.
+ */
+
+/** A status-name table: code (as text) to the text shown. */
+export type StatusTable = Readonly<Record<string, string>>;
+
+/** Products, invoice drawers and business agreements (`status`). */
+export const COMMON_STATUS: StatusTable = { 0: '草稿', 1: '已提交', 2: '审核中', 3: '审核通过', 4: '审核不通过', 9: '已作废' };
+
+/** Orders (`status`). */
+export const ORDER_STATUS: StatusTable = {
+  0: '草稿', 1: '待审核', 2: '审核通过', 3: '报关中', 4: '已出口', 5: '已收汇', 6: '已退税', 7: '已完成', 9: '已取消',
+};
+
+/** An order's charges (`status`). */
+export const CHARGE_STATUS: StatusTable = { 0: '待确认', 1: '待支付', 2: '已支付', 3: '已核销' };
+
+/** Settlement statements (`status`). */
+export const PAY_STATUS: StatusTable = { 1: '待提交', 2: '审核中', 3: '已付款', 4: '审核退回', 5: '已作废', 6: '已完成' };
+
+/** Deposits (`releasestatus`). */
+export const DEPOSIT_STATUS: StatusTable = { 0: '未释放', 1: '部分释放', 2: '已释放' };
+
+/** Forex receipts (`status`). */
+export const FOREX_STATUS: StatusTable = { 0: '待认领', 1: '认领中', 2: '已认领', 3: '已结汇', 9: '已退汇' };
+
+/** Tax refunds (`transferaccountstatus`). */
+export const TAX_STATUS: StatusTable = { 0: '未到账', 1: '部分到账', 2: '已到账' };
+
+/** The agency fee method (`feeMethod`). */
+export const FEE_METHOD: StatusTable = { 1: '按美元收取', 2: '按退税款比例收取' };
+
+/** The table's text for `code`; empty for a null, missing or unknown code. */
+export function statusText(table: StatusTable, code: unknown): string {
+  if (code === null || code === undefined) return '';
+  const key = String(code);
+  return Object.hasOwn(table, key) ? table[key] : '';
+}
+
+/** Fee terms as an agreement or a statement carries them. */
+export interface FeeTerms {
+  feeMethod?: unknown;
+  agencyfee?: unknown;
+  percentfee?: unknown;
+}
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** The agreement's fee method: absent, null, empty or blank-only counts as "1"; any other code as its text, untrimmed. */
+export function feeMethodCode(code: unknown): string {
+  if (!isPresent(code)) return '1';
+  const text = String(code);
+  return text.trim() === '' ? '1' : text;
+}
+
+/** The agreement's fee standard: "1美元收取…分人民币" or "按退税款的…%收取", else empty. */
+export function agencyFeeStandard(terms: FeeTerms): string {
+  const method = feeMethodCode(terms.feeMethod);
+  if (method === '1' && isPresent(terms.agencyfee)) return `1美元收取${String(terms.agencyfee)}分人民币`;
+  if (method === '2' && isPresent(terms.percentfee)) return `按退税款的${String(terms.percentfee)}%收取`;
+  return '';
+}
+
+/** A statement's fee standard: fen per dollar for method 1, otherwise the refund percentage. */
+export function statementFeeStandard(terms: FeeTerms): string {
+  const text = (value: unknown): string => (isPresent(value) ? String(value) : '');
+  return text(terms.feeMethod) === '1' ? `${text(terms.agencyfee)}分/1美金` : `${text(terms.percentfee)}(退税额百分比)`;
+}
+
+/** The bill financing ratio followed by "%", or empty when absent. */
+export function ratioText(ratio: unknown): string {
+  return isPresent(ratio) ? `${String(ratio)}%` : '';
+}
