@@ -1,0 +1,137 @@
+/**
+ * Sign-in, the end of a sign-in and sign-out in Chromium, against the built
+ * app and the stand-in services.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app';
+import { openApp, pressDialogButton, recordDialogs, shown, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
+import { frame, launchBrowser, noBrowser } from './harness';
+
+describe.skipIf(noBrowser)('login screen', () => {
+  let browser: Browser;
+  let app: RunningApp;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    page = undefined;
+  });
+
+  /** The login screen opened from a home tile. */
+  async function loginScreen() {
+    const home = await frame(page!, 'main');
+    await home.locator('[data-wid="creditCard"]').first().click();
+    return frame(page!, 'login');
+  }
+
+  it('checks the fields in order and sends nothing on a failed check', async () => {
+    page = await openApp(browser, app.baseUrl);
+    const login = await loginScreen();
+    const cases: [string, string, string][] = [
+      ['   ', 'abc123', '用户名不能为空'],
+      ['13800000001', '  ', '登录密码不能为空'],
+      ['13800000001', '12345', '登录密码必须为6到20位'],
+      ['13800000001', 'a'.repeat(21), '登录密码必须为6到20位'],
+    ];
+    for (const [loginId, password] of cases) await submitLogin(login, loginId, password);
+    expect(await shown(page)).toEqual(cases.map(([, , message]) => `toast:${message}`));
+    expect(await stored(page, 'Sys_lastOpentionTime')).toBeNull();
+  });
+
+  it('alerts a failed sign-in and stores nothing', async () => {
+    page = await openApp(browser, app.baseUrl);
+    const login = await loginScreen();
+    const before = await storedKeys(page);
+    await submitLogin(login, '13800000001', 'wrong-password');
+    await expect.poll(() => shown(page!)).toEqual([expect.stringMatching(/^alert:.+/)]);
+    expect((await storedKeys(page)).filter((key) => key !== 'Sys_lastOpentionTime')).toEqual(before);
+    expect(await login.locator('#loginPwd').inputValue()).toBe('wrong-password');
+  });
+
+  it('measures the password without its outer spaces and sends it with them', async () => {
+    page = await openApp(browser, app.baseUrl);
+    const login = await loginScreen();
+    await submitLogin(login, '13800000001', ' abc123 ');
+    await expect.poll(() => shown(page!)).toEqual(['alert:用户名或密码错误']);
+    expect(await stored(page, 'sessionId')).toBeNull();
+  });
+
+  it('stores the session, returns home and pre-fills the remembered fields next time', async () => {
+    page = await openApp(browser, app.baseUrl, { store: { vod_isInLesseeUser: 'true', vod_roleName: 'X', vod_roles: '[]', companyId: '999', companyInfo: '{}' } });
+    await signInFromHome(page);
+    expect(await shown(page)).toContain('toast:登录成功');
+    for (const key of ['vod_isInLesseeUser', 'vod_roleName', 'vod_roles', 'companyId', 'companyInfo']) expect(await stored(page, key)).toBeNull();
+    expect(await stored(page, 'loginId')).toBe('13800000001');
+    expect(await stored(page, 'lesseeCode')).toBe('0001');
+    expect(JSON.parse((await stored(page, 'lessee')) ?? 'null')).toMatchObject({ lesseeCode: '0001' });
+    expect(await stored(page, 'userMobile')).toBe('13800000001');
+    const stash = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stash).not.toContain('abc123');
+    await expect.poll(async () => page!.evaluate(() => {
+      const frames = [...document.querySelectorAll('iframe')];
+      return frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]?.name;
+    })).toBe('main');
+
+    await page.reload();
+    await recordDialogs(page);
+    await page.evaluate(() => window.zuRuntime?.closeWindow('start'));
+    const again = await frame(page, 'main');
+    await page.evaluate(() => localStorage.removeItem('zu.app.sessionId'));
+    await again.locator('[data-wid="creditCard"]').first().click();
+    const login = await frame(page, 'login');
+    await expect.poll(() => login.locator('#loginPwd').inputValue()).toBe('abc123');
+    expect(await login.locator('#loginId').inputValue()).toBe('13800000001');
+
+    await login.locator('#chk').uncheck({ force: true });
+    await submitLogin(login, '13800000001', 'abc123');
+    await expect.poll(() => stored(page!, 'userMobile')).toBeNull();
+    await expect.poll(() => page!.evaluate(() => window.zuRuntime?.credentials.get('uservalidation'))).toBeNull();
+  });
+
+  it('ends the sign-in on "20000": the store is emptied and the one login window comes forward', async () => {
+    page = await openApp(browser, app.baseUrl, { store: { sessionId: 'X'.repeat(40), userMobile: '13800000001', lesseeCode: '0001' } });
+    await frame(page, 'main');
+    await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/login/login', 'login', { show: { animation: 'none' } }));
+    await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/myOwn/mySetCenter', 'probe', { show: { animation: 'none' } }));
+    const probe = await frame(page, 'probe');
+    // a request of the settings page with a session the services do not know
+    await probe.locator('#signOut').click();
+    await pressDialogButton(page, '确认');
+    await expect.poll(() => shown(page!)).toContain('alert:登录已失效,请重新登录');
+    expect(await storedKeys(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('zu.settings.showGuideFlag'))).toBe('true');
+    await pressDialogButton(page, '确定');
+    expect(await windowCount(page, 'login')).toBe(1);
+    await expect.poll(() => page!.locator('iframe[name="login"]').isVisible()).toBe(true);
+  });
+
+  it('asks before signing out; "取消" sends nothing, "确认" ends the session and shows the visitor page', async () => {
+    page = await openApp(browser, app.baseUrl);
+    await signInFromHome(page);
+    const shell = await frame(page, 'index');
+    await shell.locator('#t_myOwn').click();
+    const my = await frame(page, 'myOwn');
+    await my.locator('#mySetCenter').click();
+    await my.locator('#signOut').waitFor();
+    await my.locator('#signOut').click();
+    await pressDialogButton(page, '取消');
+    expect(await stored(page, 'sessionId')).not.toBeNull();
+    await my.locator('#signOut').click();
+    await pressDialogButton(page, '确认');
+    await expect.poll(() => stored(page!, 'sessionId')).toBeNull();
+    expect(await storedKeys(page)).toEqual(['userMobile']);
+    const visitor = await frame(page, 'myOwnLogin');
+    await expect.poll(() => visitor.locator('.visitor-text').isVisible()).toBe(true);
+    expect(await windowCount(page, 'myOwn')).toBe(0);
+    expect(await shown(page)).toContain('confirm:请确认是否退出当前登录账号？');
+  });
+});
