@@ -9,7 +9,8 @@
 import { openWindow, runtime } from '../../runtime/bridge';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
-import { el, shownText } from './dom';
+import { byId, el, shownText } from './dom';
+import { screen } from './page';
 import { statusText, type StatusTable } from './status';
 
 /** How long a list waits after opening (or after its gate) before its first page. */
@@ -157,4 +158,9 @@ function wireRowTaps(config: PagedListConfig): void {
     if (!row || !config.rows.contains(row)) return;
     openWindow(detail.page, detail.windowId, { extras: { recordId: row.dataset.id ?? '' } });
   });
+}
+
+/** A list screen: the list set up on the page's `#pullrefresh` and `#rows` once ready, its first page 1000 ms later. */
+export function listScreen(config: Omit<PagedListConfig, 'container' | 'rows'>): void {
+  screen(() => pagedList({ container: byId('pullrefresh'), rows: byId('rows'), ...config }).start(), { portrait: false });
 }

@@ -6,7 +6,8 @@
  */
 import { extras, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
-import { el, shownText } from './dom';
+import { byId, el, shownText } from './dom';
+import { screen } from './page';
 import { statusText, type StatusTable } from './status';
 
 /** A record as a detail answer holds it. */
@@ -104,4 +105,9 @@ export function recordDetail(config: RecordDetailConfig): void {
     if (config.prepare) config.prepare(record as DetailRecord, (extra) => fill({ ...(record as DetailRecord), ...extra }));
     else fill(record as DetailRecord);
   }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
+}
+
+/** A detail screen whose fields are drawn into the page's `#fields`, locked to portrait once ready. */
+export function detailScreen(config: Omit<RecordDetailConfig, 'sections'> & { fields: readonly DetailField[] }): void {
+  screen(() => recordDetail({ ...config, sections: [{ container: byId('fields'), fields: config.fields }] }));
 }

@@ -1,0 +1,18 @@
+/** The deposits of the current enterprise with their release status. */
+import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
+import { DEPOSIT_STATUS } from '../../../core/status';
+import * as userInfo from '../../../core/userInfo';
+
+listScreen({
+  path: () => 'mobile/deposits',
+  params: () => ({ cstId: userInfo.get('companyId') }),
+  lines: [
+    { label: '客户名称', member: 'companyname' },
+    { label: '保证金金额', member: 'amount' },
+    { label: '待释放金额', member: 'unpayamount' },
+    { label: '创建时间', member: 'createtime' },
+  ],
+  status: { member: 'releasestatus', table: DEPOSIT_STATUS },
+  loadingText: LOADING_TEXT,
+  detail: { page: 'depositDetail', windowId: 'depositDetail' },
+});

@@ -1,0 +1,17 @@
+/** The invoice drawers registered for the current enterprise. */
+import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
+import { COMMON_STATUS } from '../../../core/status';
+import * as userInfo from '../../../core/userInfo';
+
+listScreen({
+  path: () => 'drawers',
+  params: () => ({ cstId: userInfo.get('companyId') }),
+  heading: { label: '开票人名称', member: 'name' },
+  lines: [
+    { label: '纳税人识别号', member: 'taxplayercode' },
+    { label: '创建时间', member: 'createtime' },
+  ],
+  status: { member: 'status', table: COMMON_STATUS },
+  loadingText: LOADING_TEXT,
+  detail: { page: 'drawerDetail', windowId: 'drawerDetail' },
+});

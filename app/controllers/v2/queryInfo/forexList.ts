@@ -1,0 +1,18 @@
+/** The forex receipts in status 2 (claimed) of the current enterprise. */
+import { listScreen } from '../../../core/pagedList';
+import { FOREX_STATUS } from '../../../core/status';
+import * as userInfo from '../../../core/userInfo';
+
+listScreen({
+  path: () => 'mobile/forexs?status=2',
+  params: () => ({ cstId: userInfo.get('companyId') }),
+  heading: { label: '付汇人', member: 'payman' },
+  lines: [
+    { label: '付汇账号', member: 'payaccount' },
+    { label: '收汇币种', member: 'claimamountunit' },
+    { label: '认领金额', member: 'claimamount' },
+    { label: '收汇时间', member: 'rectime' },
+  ],
+  status: { member: 'status', table: FOREX_STATUS },
+  detail: { page: 'forexDetail', windowId: 'forexDetail' },
+});

@@ -1,0 +1,18 @@
+/** The settlement statements; each page's rows go above the rows shown, so the newest page stands on top. */
+import { listScreen } from '../../../core/pagedList';
+import { PAY_STATUS } from '../../../core/status';
+import * as userInfo from '../../../core/userInfo';
+
+listScreen({
+  path: () => 'mobile/statements',
+  params: () => ({ cstId: userInfo.get('companyId') }),
+  lines: [
+    { label: '客户名称', member: 'companyname' },
+    { label: '实际退款', member: 'transferamount' },
+    { label: '结算单号', member: 'stateno' },
+    { label: '结算日期', member: 'createtime' },
+  ],
+  status: { member: 'status', table: PAY_STATUS },
+  placement: 'start',
+  detail: { page: 'statementDetail', windowId: 'statementDetail' },
+});

@@ -1,0 +1,20 @@
+/** The tax refunds per order; rows are keyed by the order's id and show both states as sent. */
+import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
+import * as userInfo from '../../../core/userInfo';
+
+listScreen({
+  path: () => 'mobile/tax/statuses',
+  params: () => ({ cstId: userInfo.get('companyId') }),
+  lines: [
+    { label: '订单号', member: 'orderNo' },
+    { label: '合同协议号', member: 'contractno' },
+    { label: '退税状态', member: 'transferAccountStatus' },
+    { label: '服务专员', member: 'waiterName' },
+    { label: '退税金额', member: 'drawbackAmount' },
+    { label: '出口日期', member: 'exportTime' },
+  ],
+  status: { member: 'drawbackFianceStatus' },
+  idMember: 'orderId',
+  loadingText: LOADING_TEXT,
+  detail: { page: 'taxDetail', windowId: 'taxDetail' },
+});
