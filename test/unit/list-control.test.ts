@@ -1,0 +1,253 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildRow, pagedList, type PagedListConfig } from '../../app/core/pagedList';
+import { ORDER_STATUS } from '../../app/core/status';
+import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
+import { fakeRuntime } from './fakeRuntime';
+
+let fake: ReturnType<typeof fakeRuntime>;
+let container: HTMLElement;
+let rows: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = fakeRuntime();
+  window.zuRuntime = fake.rt;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  document.body.innerHTML = '<div id="scroller"><ul id="rows"></ul></div>';
+  container = document.getElementById('scroller')!;
+  rows = document.getElementById('rows')!;
+});
+
+afterEach(() => {
+  pullRefresh.destroy(container);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  delete window.zuRuntime;
+});
+
+/** A wheel turn downwards at the end of the list (happy-dom lays nothing out, so the end is always reached). */
+const wheel = (deltaY: number) => container.dispatchEvent(new WheelEvent('wheel', { deltaY }));
+const footer = () => container.querySelector('.zu-pullrefresh-up')!;
+
+describe('pull-to-refresh list control', () => {
+  it('pulls up once per idle period: never while loading nor after no more data', () => {
+    const onLoad = vi.fn();
+    const events: string[] = [];
+    const control = pullRefresh.create(container, { up: { loadingText: '正在加载...', onLoad } });
+    container.addEventListener('pullup', () => events.push('pullup'));
+    container.addEventListener('pulledup', (event) => events.push(`pulledup ${JSON.stringify((event as CustomEvent).detail)}`));
+    expect(footer().hasAttribute('hidden')).toBe(true);
+    control.pullUpLoading();
+    wheel(100);
+    control.pullUpLoading();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer().textContent).toBe('正在加载...');
+    control.endPullUpToRefresh(false);
+    expect(control.upState).toBe('idle');
+    wheel(-100);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    wheel(100);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    control.endPullUpToRefresh(true);
+    wheel(100);
+    container.dispatchEvent(new Event('scroll'));
+    control.pullUpLoading();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(control.upState).toBe('nomore');
+    expect(footer().textContent).toBe('没有更多数据了');
+    expect(events).toEqual(['pullup', 'pulledup {"noMore":false}', 'pullup', 'pulledup {"noMore":true}']);
+  });
+
+  it('shows its own loading text when the list names none', () => {
+    pullRefresh.create(container).pullUpLoading();
+    expect(footer().textContent).toBe(pullRefresh.pullRefreshDefaults.up.loadingText);
+  });
+
+  it('does nothing on a pull-down without a handler', () => {
+    const control = pullRefresh.create(container);
+    const events = vi.fn();
+    container.addEventListener('pulldown', events);
+    wheel(-400);
+    vi.advanceTimersByTime(500);
+    expect(control.downState).toBe('idle');
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it('never has a pull-down and a pull-up under way at once; a pull-up from code waits for the pull-down', () => {
+    const onLoad = vi.fn();
+    const onRefresh = vi.fn();
+    const control = pullRefresh.create(container, { up: { onLoad }, down: { onRefresh } });
+    control.pullUpLoading();
+    wheel(-400);
+    vi.advanceTimersByTime(500);
+    expect(onRefresh).not.toHaveBeenCalled();
+    control.endPullUpToRefresh(false);
+    wheel(-400);
+    vi.advanceTimersByTime(500);
+    expect(control.downState).toBe('refreshing');
+    wheel(100);
+    control.pullUpLoading();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    control.endPullDownToRefresh();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(control.upState).toBe('loading');
+  });
+
+  it('keeps one instance per container and takes its parts away on destroy', () => {
+    const first = pullRefresh.create(container);
+    expect(pullRefresh.create(container)).toBe(first);
+    expect(pullRefresh.get(container)).toBe(first);
+    pullRefresh.destroy(container);
+    expect(pullRefresh.get(container)).toBeUndefined();
+    expect(container.querySelector('.zu-pullrefresh-up')).toBeNull();
+    expect(container.children).toHaveLength(1);
+  });
+});
+
+const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, contractno: `r${from + i}`, status: '4' }));
+const page = (list: unknown[] | undefined, totalPage: number) => ({ resultCode: 'ok', content: { list, page: { totalPage } } });
+const shownIds = () => Array.from(rows.children, (row) => (row as HTMLElement).dataset.id);
+
+function ordersList(overrides: Partial<PagedListConfig> = {}) {
+  return pagedList({
+    container, rows,
+    path: () => 'orders',
+    params: () => ({ cstId: '115' }),
+    heading: { label: '合同协议号', member: 'contractno' },
+    lines: [{ label: '报关口岸', member: 'portofentryidName' }],
+    status: { member: 'status', table: ORDER_STATUS },
+    loadingText: '正在加载...',
+    detail: { page: 'orderDetail', windowId: 'orderDetail' },
+    ...overrides,
+  });
+}
+
+/** Run the 1500 ms wait of a load step and let its answer arrive. */
+const nextPage = () => vi.advanceTimersByTimeAsync(1500);
+
+describe('pagedList', () => {
+  it('asks for page 1 with size 10 1000 + 1500 ms after start, then pages to the end, building only new rows', async () => {
+    const mutations: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => mutations.push(...found));
+    observer.observe(rows, { childList: true, subtree: true, characterData: true, attributes: true });
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 3));
+    fake.answer(page(records(11, 14), 3));
+    fake.answer(page(records(15, 16), 3));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(fake.log.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.log.requests[0]).toMatchObject({ method: 'get', url: `${location.origin}/mc/api/orders`, data: { page: 1, size: 10, cstId: '115' } });
+    const firstPageRows = Array.from(rows.children);
+    wheel(100);
+    await nextPage();
+    wheel(100);
+    await nextPage();
+    wheel(100);
+    await vi.advanceTimersByTimeAsync(3000);
+    observer.disconnect();
+    expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 2, 3]);
+    expect(list.page).toBe(4);
+    expect(list.control.upState).toBe('nomore');
+    expect(Array.from(rows.children).slice(0, 10)).toEqual(firstPageRows);
+    const added = mutations.flatMap((m) => Array.from(m.addedNodes));
+    expect(new Set(added).size).toBe(16);
+    expect(added).toEqual(Array.from(rows.children));
+    expect(mutations.every((m) => m.target === rows && m.type === 'childList' && m.removedNodes.length === 0)).toBe(true);
+  });
+
+  it('ends paging on an empty first page without rows or messages, the counter left at 1', async () => {
+    const list = ordersList();
+    fake.answer(page([], 0));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(rows.children).toHaveLength(0);
+    expect(list.page).toBe(1);
+    expect(list.control.upState).toBe('nomore');
+    expect(fake.log.toasts).toEqual([]);
+  });
+
+  it('shows the rows of a page whose totalPage is 0 and ends paging', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 4), 0));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(rows.children).toHaveLength(4);
+    expect(list.control.upState).toBe('nomore');
+  });
+
+  it('keeps the rows, shows errMessage and stays loading after a failure on page 2', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 3));
+    fake.answer({ resultCode: '500', errMessage: '查询失败' });
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    wheel(100);
+    await nextPage();
+    wheel(100);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.log.toasts).toEqual(['查询失败']);
+    expect(rows.children).toHaveLength(10);
+    expect(list.page).toBe(2);
+    expect(list.control.upState).toBe('loading');
+    expect(footer().textContent).toBe('正在加载...');
+    expect(fake.log.requests).toHaveLength(2);
+  });
+
+  it('puts each page before the rows shown, each page reversed, when rows go at the start', async () => {
+    const list = ordersList({ placement: 'start' });
+    fake.answer(page(records(1, 10), 2));
+    fake.answer(page(records(11, 20), 2));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    wheel(100);
+    await nextPage();
+    expect(shownIds()).toEqual([...records(1, 20)].reverse().map((record) => String(record.id)));
+  });
+
+  it('sends no second request for a pull-down while a pull-up is out, and places a pull-down page at the top', async () => {
+    const list = ordersList({ pullDown: true });
+    fake.answer(page(records(1, 10), 5));
+    fake.answer(page(records(11, 12), 5));
+    list.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    wheel(-400);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fake.log.requests).toHaveLength(1);
+    wheel(-400);
+    await vi.advanceTimersByTimeAsync(250 + 1500);
+    expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 2]);
+    expect(shownIds().slice(0, 3)).toEqual(['12', '11', '1']);
+    expect(list.control.downState).toBe('idle');
+  });
+
+  it('opens the detail window with the row\'s id as recordId on a tap', async () => {
+    const list = ordersList();
+    fake.answer(page(records(7, 8), 1));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    (rows.children[1].querySelector('.record-value') as HTMLElement).click();
+    expect(fake.log.windows).toEqual([{ url: 'orderDetail', id: 'orderDetail', options: { extras: { recordId: '8' } } }]);
+  });
+});
+
+describe('buildRow', () => {
+  const config = { heading: { label: '合同协议号', member: 'contractno' }, lines: [{ label: '报关口岸', member: 'portofentryidName' }], status: { member: 'status', table: ORDER_STATUS } };
+  const lineTexts = (row: HTMLElement) => Array.from(row.querySelectorAll('.record-line'), (line) => line.textContent);
+
+  it.each([
+    ['a null member and a null status', { contractno: 'C1', portofentryidName: null, status: null }, ['报关口岸：', '状态：']],
+    ['an unknown status code', { contractno: 'C1', portofentryidName: '宁波', status: 42 }, ['报关口岸：宁波', '状态：']],
+    ['a known status code as a number', { contractno: 'C1', portofentryidName: '宁波', status: 4 }, ['报关口岸：宁波', '状态：已出口']],
+  ])('shows %s as text', (_case, record, lines) => {
+    expect(lineTexts(buildRow(config, record))).toEqual(lines);
+  });
+
+  it('never reads a value as markup', () => {
+    const row = buildRow(config, { contractno: '<img src=x onerror=alert(1)>', status: '4' });
+    expect(row.querySelector('img')).toBeNull();
+    expect(row.querySelector('.record-heading-value')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
