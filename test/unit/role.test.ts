@@ -155,7 +155,7 @@ describe('gate', () => {
     userInfo.put('vod_isInLesseeUser', true);
     const onTenant = vi.fn();
     const continuation = vi.fn();
-    gate({ refuse: 'nobody', noEnterprise: vi.fn(), continuation, onTenant });
+    gate({ refuse: 'nobody', noEnterprise: () => undefined, continuation, onTenant });
     expect(onTenant).toHaveBeenCalledTimes(1);
     expect(continuation).not.toHaveBeenCalled();
     expect(fake.log.requests).toHaveLength(0);
