@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
@@ -16,7 +16,44 @@ function htmlPages(dir: string, found: Record<string, string> = {}): Record<stri
   return found;
 }
 
+/** The screens the host shows first: the tab shell and the home screen. */
+const firstScreens = ['views/index.html', 'views/v2/main/main.html'];
+
+/**
+ * The host document fetches the first screens' pages, scripts and styles
+ * while its own script runs, instead of one frame after the other finding
+ * them: on a slow network each level of frames would cost round trips.
+ */
+function prefetchFirstScreens(): Plugin {
+  return {
+    name: 'zu-prefetch-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle || context.filename !== join(appRoot, 'index.html')) return undefined;
+        const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk');
+        const files = new Set<string>();
+        const addChunk = (fileName: string): void => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk || files.has(fileName)) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          chunk.imports.forEach(addChunk);
+        };
+        for (const page of firstScreens) {
+          const entry = chunks.find((chunk) => chunk.facadeModuleId === join(appRoot, page));
+          if (entry) addChunk(entry.fileName);
+        }
+        const hrefs = [...firstScreens, ...files];
+        return hrefs.map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'prefetch', href: `./${href}` }, injectTo: 'head' }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [prefetchFirstScreens()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',
@@ -26,6 +63,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: htmlPages(appRoot) },
+    rollupOptions: {
+      input: htmlPages(appRoot),
+      output: {
+        // Every screen needs the bridge and the service client: one shared chunk saves round trips.
+        manualChunks: (id) => (/[\\/](runtime[\\/]bridge|app[\\/]core[\\/](api|config|userInfo|dom|page|nativeUI))\.ts$/.test(id) ? 'core' : undefined),
+      },
+    },
   },
 });

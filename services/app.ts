@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
@@ -46,6 +47,12 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   reply.code(200).send(fail(entry));
 }
 
+/** Hashed build assets never change under their name; pages are revalidated on every start. */
+function cacheHeaders(reply: FastifyReply, path: string): void {
+  const hashed = /[\\/]assets[\\/]/.test(path);
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
   if (isServicePath(request.url)) reply.code(200).send(fail(ERRORS.NOT_FOUND));
   else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
@@ -64,6 +71,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(answerNotFound);
+  app.register(compress, { global: true, threshold: 1024 });
   app.register(formbody);
   for (const module of serviceModules) app.register(module.plugin, { prefix: module.prefix });
   app.register(fastifyStatic, {
@@ -71,6 +79,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     prefix: '/',
     extensions: ['html'],
     index: ['index.html'],
+    cacheControl: false,
+    setHeaders: cacheHeaders,
   });
   return app;
 }
