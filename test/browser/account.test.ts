@@ -204,6 +204,10 @@ describe.skipIf(noBrowser)('account self-service', () => {
     it('registers with a code from the outbox and leads to one login screen, where the new user signs in', async () => {
       page = await openHome(browser, app.baseUrl, true);
       const form = await openRegistration(page);
+      const sent: Array<Record<string, string>> = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('mobile/register')) sent.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+      });
       await form.locator('#phoneNo').fill('13712345678');
       await form.locator('#accessCheckCode').click();
       const code = await codeSentTo('13712345678');
@@ -218,6 +222,10 @@ describe.skipIf(noBrowser)('account self-service', () => {
 
       await form.locator('#complete').click();
       const success = await frame(page, 'registerSuccess');
+      expect(sent).toEqual([expect.objectContaining({
+        username: '钱多多', mobile: '13712345678', loginPwd: '135790', lesseeCode: '0004', mobileRole: 'CHANNEL',
+        appCode: 'vod', verifyCode: code, appKey: '', sign: '', timestamp: '',
+      })]);
       await expect.poll(() => success.locator('#login').isVisible()).toBe(true);
       expect(await success.locator('.success-title').textContent()).toBe('恭喜，您已注册成功');
       await success.locator('#login').click();
