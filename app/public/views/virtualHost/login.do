@@ -1,0 +1,1 @@
+{"resultCode":"ok","errMessage":"","sessionId":"DEMOSESSIONABCDEFGHIJKLMNOPQRSTUVWXYZABC","userName":"演示用户"}
