@@ -30,7 +30,7 @@ describe('apiSend', () => {
   it('hands an "ok" answer to the success callback with the three headers sent', async () => {
     userInfo.put('sessionId', 'S'.repeat(40));
     const success = vi.fn();
-    const failure = vi.fn();
+    const failure = vi.fn<(answer: unknown) => void>();
     fake.answer({ resultCode: 'ok', errMessage: '', content: { a: 1 } });
     apiSend('post', URL, { loginId: 'u' }, success, failure);
     await settle();
@@ -53,7 +53,7 @@ describe('apiSend', () => {
     userInfo.put('userMobile', '13800000001');
     await fake.rt.credentials.set(userInfo.PASSWORD_ENTRY, 'abc123');
     fake.rt.settings.set('showGuideFlag', 'true');
-    const failure = vi.fn();
+    const failure = vi.fn<(answer: unknown) => void>();
     fake.answer({ resultCode: 20000, errMessage: '登录已失效' });
     apiSend('get', URL, {}, vi.fn(), failure);
     await settle();
@@ -74,7 +74,7 @@ describe('apiSend', () => {
     ['no failure callback', false, 1],
     ['a fifth argument true', 'true', 1],
   ])('reads another code with %s', async (_name, kind, alerts) => {
-    const failure = vi.fn();
+    const failure = vi.fn<(answer: unknown) => void>();
     fake.answer({ resultCode: '30001', errMessage: '业务失败' });
     apiSend('get', URL, {}, vi.fn(), kind === true ? failure : kind === 'true' ? true : undefined);
     await settle();
@@ -85,11 +85,11 @@ describe('apiSend', () => {
   });
 
   it('calls the failure callback\'s own `error` on a transport failure, else toasts', async () => {
-    const failure = Object.assign(vi.fn(), { error: vi.fn() });
+    const failure = Object.assign(vi.fn<(answer: unknown) => void>(), { error: vi.fn<() => void>() });
     fake.answer(new Error('timeout'));
     apiSend('get', URL, {}, vi.fn(), failure);
     fake.answer(new Error('status 500'));
-    apiSend('get', URL, {}, vi.fn(), vi.fn());
+    apiSend('get', URL, {}, vi.fn(), vi.fn<(answer: unknown) => void>());
     await settle();
     expect(failure.error).toHaveBeenCalledOnce();
     expect(failure).not.toHaveBeenCalled();
