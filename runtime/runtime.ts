@@ -64,10 +64,10 @@ export function create(host: Window, layers: HostLayers): Runtime & { pressBack(
 
     toast: (message, options) => toast.open({ message, duration: options?.duration }),
     alert: (message, onClose, title, button) => {
-      alertDialog.open({ ...alertDialog.alertDefaults, message, title: title ?? alertDialog.alertDefaults.title, buttons: button ? [button] : alertDialog.alertDefaults.buttons, onButton: () => onClose?.() });
+      alertDialog.open({ message, title, buttons: button ? [button] : undefined, onButton: () => onClose?.() });
     },
     confirm: (message, onButton, title, buttons) => {
-      alertDialog.open({ message, title: title ?? alertDialog.confirmDefaults.title, buttons: buttons?.length ? buttons : alertDialog.confirmDefaults.buttons, onButton });
+      alertDialog.open({ message, title, buttons, onButton }, alertDialog.confirmDefaults);
     },
     showWaiting: (caller, title, options) => waiting.open(caller, { title, autoCloseMs: options?.autoCloseMs }),
     setWaitingTitle: (caller, title) => waiting.setTitle(caller, title),

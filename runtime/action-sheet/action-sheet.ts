@@ -6,6 +6,7 @@
 import './action-sheet.css';
 import * as dialog from '../dialog/dialog';
 import type { ActionSheetOptions } from './types';
+import { withDefaults } from '../merge';
 
 export type { ActionSheetOptions } from './types';
 
@@ -13,7 +14,7 @@ const defaults: ActionSheetOptions = { title: '', cancel: '取消', buttons: [] 
 
 /** Open an action sheet; resolves once a choice is made. */
 export function open(options: Partial<ActionSheetOptions>): Promise<number> {
-  const merged: ActionSheetOptions = { ...defaults, ...options };
+  const merged: ActionSheetOptions = withDefaults(defaults, options);
   return new Promise((resolve) => {
     const choose = (index: number): void => {
       if (!dialog.get(modal)) return;

@@ -7,6 +7,7 @@
 import './alert.css';
 import * as dialog from '../dialog/dialog';
 import type { AlertOptions } from './types';
+import { withDefaults } from '../merge';
 
 export type { AlertOptions } from './types';
 
@@ -15,10 +16,10 @@ export const alertDefaults: AlertOptions = { title: 'zovoravevo', message: '', b
 /** The app's own confirmation title and buttons. */
 export const confirmDefaults: AlertOptions = { title: '提示', message: '', buttons: ['确认', '取消'] };
 
-/** Open an alert or confirmation; returns the open modal. */
-export function open(options: AlertOptions): dialog.Modal {
-  const merged: AlertOptions = { ...alertDefaults, ...options };
-  const buttons = merged.buttons.length > 0 ? merged.buttons : alertDefaults.buttons;
+/** Open an alert (or, with `confirmDefaults`, a confirmation); returns the open modal. */
+export function open(options: Partial<AlertOptions>, defaults: AlertOptions = alertDefaults): dialog.Modal {
+  const merged: AlertOptions = withDefaults(defaults, options);
+  const buttons = merged.buttons.length > 0 ? merged.buttons : defaults.buttons;
   const press = (index: number): void => {
     if (!dialog.get(modal)) return;
     dialog.close(modal);

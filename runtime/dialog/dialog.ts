@@ -6,6 +6,7 @@
  */
 import './dialog.css';
 import type { Modal, ModalOptions } from './types';
+import { withDefaults } from '../merge';
 
 export type { Modal, ModalOptions } from './types';
 
@@ -50,7 +51,7 @@ export function newId(prefix: string): string {
 
 /** Open a modal layer with an empty panel; the caller fills the panel. */
 export function open(options: Partial<ModalOptions>): Modal {
-  const merged: ModalOptions = { ...defaults, ...options };
+  const merged: ModalOptions = withDefaults(defaults, options);
   const doc = dialogLayer().ownerDocument;
   const mask = doc.createElement('div');
   mask.className = `zu-mask zu-mask-${merged.position}`;

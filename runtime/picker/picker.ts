@@ -6,6 +6,7 @@
 import './picker.css';
 import * as dialog from '../dialog/dialog';
 import type { PickerOptions } from './types';
+import { withDefaults } from '../merge';
 
 export type { PickerOptions } from './types';
 
@@ -14,7 +15,7 @@ const defaultTitles = { date: '选择日期', time: '选择时间' } as const;
 
 /** Open a picker; resolves once it is confirmed or cancelled. */
 export function open(options: Partial<PickerOptions>): Promise<string | null> {
-  const merged: PickerOptions = { ...defaults, ...options };
+  const merged: PickerOptions = withDefaults(defaults, options);
   return new Promise((resolve) => {
     const finish = (value: string | null): void => {
       if (!dialog.get(modal)) return;

@@ -5,6 +5,7 @@
 import './toast.css';
 import { dialogLayer } from '../dialog/dialog';
 import type { ToastOptions } from './types';
+import { withDefaults } from '../merge';
 
 export type { ToastOptions } from './types';
 
@@ -29,7 +30,7 @@ export function get(): HTMLElement {
 
 /** Show a toast, replacing any toast still showing. */
 export function open(options: Partial<ToastOptions>): void {
-  const merged: ToastOptions = { ...defaults, ...options };
+  const merged: ToastOptions = withDefaults(defaults, options);
   const toast = get();
   toast.textContent = merged.message;
   toast.hidden = false;

@@ -6,6 +6,7 @@
 import './waiting.css';
 import * as dialog from '../dialog/dialog';
 import type { WaitingOptions } from './types';
+import { withDefaults } from '../merge';
 
 export type { WaitingOptions } from './types';
 
@@ -23,7 +24,7 @@ const byOwner = new Map<Window, Waiting>();
 
 /** Open the owner's waiting dialog, or retitle the one that is open. */
 export function open(owner: Window, options: Partial<WaitingOptions>): void {
-  const merged: WaitingOptions = { ...defaults, ...options };
+  const merged: WaitingOptions = withDefaults(defaults, options);
   if (byOwner.has(owner)) {
     setTitle(owner, merged.title);
     return;
