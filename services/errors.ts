@@ -37,6 +37,9 @@ export const ERRORS = {
   NOT_OWN_ACCOUNT: { code: '44003', message: '只能修改本人的登录密码' },
   OLD_PASSWORD_WRONG: { code: '44004', message: '原密码不正确' },
   PASSWORD_UNCHANGED: { code: '44005', message: '新密码不能等于原密码' },
+
+  RECORD_NOT_FOUND: { code: '45001', message: '该记录不存在' },
+  OTHER_ENTERPRISE: { code: '45002', message: '只能查询本企业的记录' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */

@@ -1,4 +1,5 @@
 import { routeGroup } from '../routes';
+import { businessParamRoutes } from './params';
 
 /** The `base` module (business parameters) at /base/api. */
-export const baseApi = routeGroup([]);
+export const baseApi = routeGroup([businessParamRoutes]);
