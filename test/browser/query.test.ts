@@ -1,0 +1,392 @@
+/**
+ * The trade information queries in Chromium against the built app and the
+ * stand-in: the query menu and its gate, the paged record lists, the record
+ * details and the agency agreement. Time runs on Playwright's clock, so the
+ * 1000 ms and 1500 ms waits of the lists are stepped through, not waited out.
+ * Cases the seed data cannot produce (an empty page, a failing page, odd
+ * records) are answered by `page.route`.
+ */
+import type { Browser, Frame, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app';
+import { openApp, shown, stored } from './appFlow';
+import { frame, launchBrowser, noBrowser } from './harness';
+
+interface Session {
+  sessionId: string;
+  lesseeCode: string;
+}
+
+interface PageAnswer {
+  content: { list: { id: number }[]; page: { totalPage: number } };
+}
+
+const NO_MORE = '没有更多数据了';
+const LOADING = '正在加载...';
+/** The control's own loading text, shown by the lists that name none (statements, forex receipts). */
+const pullLoadingText = '加载中...';
+
+/** Sign in through the stand-in, as the login screen would. */
+async function signIn(baseUrl: string, loginId: string, password = 'abc123'): Promise<Session> {
+  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginId, password }),
+  });
+  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
+  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
+}
+
+/** Open a window from the host, as a screen of the app would. */
+async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
+  return frame(page, id);
+}
+
+/** A list screen whose control is set up (so its 1000 ms timer is running on the clock). */
+async function openList(page: Page, name: string): Promise<Frame> {
+  const list = await openScreen(page, `views/v2/queryInfo/${name}`, name);
+  await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
+  return list;
+}
+
+/** Every request to a trade-record or parameter service, in order. */
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (/\/(mc|base|ac)\/api\//.test(request.url())) seen.push(request);
+  });
+  return seen;
+}
+
+const query = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
+const pathOf = (request: Request) => new URL(request.url()).pathname;
+const rowIds = (list: Frame) => list.$$eval('#rows > li', (rows) => rows.map((row) => (row as HTMLElement).dataset.id));
+const footerText = (list: Frame) => list.locator('.zu-pullrefresh-up').textContent();
+
+/** Wait until the list shows `count` rows. */
+async function rowsShown(list: Frame, count: number): Promise<void> {
+  await list.waitForFunction((n) => document.querySelectorAll('#rows > li').length === n, count);
+}
+
+/** Scroll the list to its end with the mouse wheel, as on a desktop. */
+async function wheelToEnd(page: Page): Promise<void> {
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 4000);
+}
+
+/** The detail's values by label. */
+async function detailValues(detail: Frame, selector = '#fields'): Promise<Record<string, string>> {
+  return detail.$$eval(`${selector} .detail-row`, (rows) =>
+    Object.fromEntries(rows.map((row) => [row.querySelector('.detail-label')?.textContent ?? '', row.querySelector('.detail-value')?.textContent ?? ''])),
+  );
+}
+
+/** Answer requests whose path (and, when given, query) matches with an envelope. */
+async function answer(page: Page, path: string, content: unknown, match: (params: URLSearchParams) => boolean = () => true, resultCode = 'ok', errMessage = ''): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path && match(url.searchParams),
+    (route) => route.fulfill({ json: { resultCode, errMessage, content } }),
+  );
+}
+
+describe.skipIf(noBrowser)('trade information queries', () => {
+  let browser: Browser;
+  let app: RunningApp;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+    page = undefined;
+  });
+
+  /** The app for a signed-in user, with the given extra store keys, on a clock. */
+  async function openSignedIn(loginId: string, store: Record<string, string> = {}): Promise<Page> {
+    const session = await signIn(app.baseUrl, loginId);
+    page = await openApp(browser, app.baseUrl, { clock: true, store: { ...session, ...store } });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    return page;
+  }
+
+  /** A customer of enterprise 115 whose role and enterprise are already known. */
+  const knownCustomer = () => openSignedIn('13800000001', { vod_isInLesseeUser: 'false', companyId: '115' });
+
+  describe('query menu and gate', () => {
+    it('asks the roles on first use, looks the enterprise up and stores it before the list opens, whose first page goes 1000 + 1500 ms later', async () => {
+      const current = await openSignedIn('13800000001');
+      const requests = recordRequests(current);
+      const menu = await openScreen(current, 'views/v2/queryInfo/infoManage', 'infoManage');
+      await current.waitForFunction(() => localStorage.getItem('zu.app.vod_isInLesseeUser') === 'false');
+      expect(pathOf(requests[0])).toBe(`/ac/api/mobile/vod/0001/${await stored(current, 'sessionId')}/roles`);
+      await current.screenshot({ path: '/tmp/q-menu.png' });
+
+      await menu.locator('#orderList').dispatchEvent('click');
+      const list = await frame(current, 'orderList');
+      expect(pathOf(requests[1])).toBe('/mc/api/customer/user/info');
+      expect(await stored(current, 'companyId')).toBe('115');
+      expect(JSON.parse((await stored(current, 'companyInfo')) ?? '{}')).toMatchObject({ id: 115 });
+      await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
+
+      await current.clock.runFor(2499);
+      expect(requests).toHaveLength(2);
+      const first = current.waitForRequest((request) => pathOf(request) === '/mc/api/orders');
+      await current.clock.runFor(1);
+      expect(query(await first)).toEqual({ page: '1', size: '10', cstId: '115' });
+    });
+
+    it('refuses a tenant-internal user on the first opening and closes the menu under the alert', async () => {
+      const current = await openSignedIn('staff01');
+      await current.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/queryInfo/infoManage', 'infoManage'));
+      await current.getByRole('alertdialog').waitFor();
+      expect(await shown(current)).toEqual(['alert:您没有查询外综信息的权限!']);
+      await current.waitForFunction(() => !document.querySelector('iframe[name="infoManage"]'));
+      expect(await stored(current, 'vod_isInLesseeUser')).toBe('true');
+      await expect(current.getByRole('alertdialog').textContent()).resolves.toContain('zovoravevo');
+    });
+
+    it('alerts a customer without an enterprise and opens nothing', async () => {
+      const current = await openSignedIn('13800000003');
+      const menu = await openScreen(current, 'views/v2/queryInfo/infoManage', 'infoManage');
+      await current.waitForFunction(() => localStorage.getItem('zu.app.vod_isInLesseeUser') === 'false');
+      await menu.locator('#depositList').dispatchEvent('click');
+      await current.getByRole('alertdialog').waitFor();
+      expect(await shown(current)).toEqual(['alert:您还没有归属的企业,请先绑定您的企业吧!']);
+      expect(await current.locator('iframe[name="depositList"]').count()).toBe(0);
+      expect(await stored(current, 'companyId')).toBeNull();
+    });
+
+    it('opens every entry without a request when role and enterprise are stored', async () => {
+      const current = await knownCustomer();
+      const requests = recordRequests(current);
+      const menu = await openScreen(current, 'views/v2/queryInfo/infoManage', 'infoManage');
+      const entries: [string, string][] = [
+        ['cstAgreementInfo', 'agencyDetail'], ['productList', 'productList'], ['drawerList', 'drawerList'], ['orderList', 'orderList'],
+        ['forexList', 'forexList'], ['taxFundList', 'taxList'], ['depositList', 'depositList'], ['statementList', 'statementList'],
+      ];
+      for (const [entry, windowId] of entries) {
+        await menu.locator(`#${entry}`).dispatchEvent('click');
+        await frame(current, windowId);
+        await current.evaluate((id) => window.zuRuntime?.closeWindow(id), windowId);
+      }
+      expect(requests.filter((request) => !pathOf(request).endsWith('/agencyagreement'))).toEqual([]);
+    });
+  });
+
+  describe('paged record lists', () => {
+    it('pages through the orders of enterprise 115 to the end and then asks for nothing more', async () => {
+      const current = await knownCustomer();
+      const requests = recordRequests(current);
+      const answers: PageAnswer[] = [];
+      current.on('response', async (response) => {
+        if (new URL(response.url()).pathname === '/mc/api/orders') answers.push((await response.json()) as PageAnswer);
+      });
+      const list = await openList(current, 'orderList');
+      await current.clock.runFor(2500);
+      await rowsShown(list, 10);
+      await current.screenshot({ path: '/tmp/q-orders.png' });
+      const totalPage = answers[0].content.page.totalPage;
+      expect(totalPage).toBeGreaterThanOrEqual(3);
+      for (let next = 2; next <= totalPage; next += 1) {
+        await wheelToEnd(current);
+        await list.getByText(LOADING).waitFor();
+        await current.clock.runFor(1500);
+        await list.waitForFunction((n) => document.querySelectorAll('#rows > li').length > n, (next - 1) * 10);
+      }
+      await list.getByText(NO_MORE).waitFor();
+      const everyId = answers.flatMap((page) => page.content.list.map((record) => String(record.id)));
+      expect(await rowIds(list)).toEqual(everyId);
+      expect(requests.map((request) => query(request).page)).toEqual(Array.from({ length: totalPage }, (_, i) => String(i + 1)));
+
+      await wheelToEnd(current);
+      await current.clock.runFor(3000);
+      expect(requests).toHaveLength(totalPage);
+      expect(await footerText(list)).toBe(NO_MORE);
+    });
+
+    it('shows no row and no message for an empty first page, and goes to no more data', async () => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api/mobile/deposits', { list: [], page: { totalPage: 0 } });
+      const requests = recordRequests(current);
+      const list = await openList(current, 'depositList');
+      await current.clock.runFor(2500);
+      await list.getByText(NO_MORE).waitFor();
+      expect(await rowIds(list)).toEqual([]);
+      expect(await shown(current)).toEqual([]);
+      expect(requests.map(query)).toEqual([{ page: '1', size: '10', cstId: '115' }]);
+    });
+
+    it('keeps the rows of page 1 after a failure on page 2, shows errMessage and pages no further', async () => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api/orders', null, (params) => params.get('page') === '2', '500', '订单查询失败');
+      const requests = recordRequests(current);
+      const list = await openList(current, 'orderList');
+      await current.clock.runFor(2500);
+      await rowsShown(list, 10);
+      await wheelToEnd(current);
+      await list.getByText(LOADING).waitFor();
+      await current.clock.runFor(1500);
+      await current.waitForFunction(() => (window as unknown as { __shown: string[] }).__shown.length > 0);
+      expect(await shown(current)).toEqual(['toast:订单查询失败']);
+      expect(await footerText(list)).toBe(LOADING);
+      await wheelToEnd(current);
+      await current.clock.runFor(3000);
+      expect(requests).toHaveLength(2);
+      expect((await rowIds(list)).length).toBe(10);
+    });
+
+    it('places each page of statements above the rows shown, in reverse', async () => {
+      const current = await knownCustomer();
+      const answers: PageAnswer[] = [];
+      current.on('response', async (response) => {
+        if (new URL(response.url()).pathname === '/mc/api/mobile/statements') answers.push((await response.json()) as PageAnswer);
+      });
+      const list = await openList(current, 'statementList');
+      await current.clock.runFor(2500);
+      await rowsShown(list, 10);
+      await wheelToEnd(current);
+      await list.getByText(pullLoadingText).waitFor();
+      await current.clock.runFor(1500);
+      await list.waitForFunction(() => document.querySelectorAll('#rows > li').length > 10);
+      const [first, second] = answers.map((page) => page.content.list.map((record) => String(record.id)));
+      expect(await rowIds(list)).toEqual([...second].reverse().concat([...first].reverse()));
+    });
+
+    it('asks the forex receipts in status 2 only, with status first in the query', async () => {
+      const current = await knownCustomer();
+      await openList(current, 'forexList');
+      const first = current.waitForRequest((request) => pathOf(request) === '/mc/api/mobile/forexs');
+      await current.clock.runFor(2500);
+      const url = new URL((await first).url());
+      expect(url.search).toBe('?status=2&page=1&size=10&cstId=115');
+    });
+
+    it('asks the products under the enterprise id with page and size only', async () => {
+      const current = await knownCustomer();
+      await openList(current, 'productList');
+      const first = current.waitForRequest((request) => pathOf(request) === '/mc/api/115/products');
+      await current.clock.runFor(2500);
+      expect(query(await first)).toEqual({ page: '1', size: '10' });
+    });
+  });
+
+  describe('record details', () => {
+    it('opens the tapped order with its recordId and loads its charges without the tab being opened', async () => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api/orders', { list: [{ id: 501, contractno: 'HT-501', portofentryidName: null, createtime: '2024-03-01', status: 4 }], page: { totalPage: 1 } });
+      await answer(current, '/mc/api/order/501', {
+        order: { status: '4', contractno: 'HT-501', totleamount: '1234567.891' },
+        declarationType: { sprValue: '一般贸易' }, buyer: { name: 'ACME GmbH' }, countryCD: { sprValue: '德国' }, priceItem: { sprValue: 'FOB' },
+      });
+      const requests = recordRequests(current);
+      const list = await openList(current, 'orderList');
+      await current.clock.runFor(2500);
+      await rowsShown(list, 1);
+      expect(await list.locator('#rows > li').innerText()).toContain('报关口岸：');
+      await list.locator('#rows > li').dispatchEvent('click');
+      const detail = await frame(current, 'orderDetail');
+      await detail.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
+      await detail.getByText('ACME GmbH').waitFor();
+      expect(await current.evaluate(() => window.zuRuntime?.getWindow('orderDetail')?.extras)).toEqual({ recordId: '501' });
+      expect(await detailValues(detail, '#orderFields')).toEqual({
+        当前进度: '已出口', 合同协议号: 'HT-501', 报关口岸: '', 报关方式: '一般贸易', 订单金额: '1234567.891', 境外买家: 'ACME GmbH', 出口目的国: '德国', 价格条款: 'FOB',
+      });
+      expect(await detailValues(detail, '#clearanceFields')).toEqual({ 截关时间: '', 申报日期: '', 出口日期: '', 放行时间: '', 结关时间: '' });
+      await current.screenshot({ path: '/tmp/q-order-detail.png' });
+
+      await current.clock.runFor(2499);
+      expect(requests.some((request) => pathOf(request) === '/mc/api/ordercharges')).toBe(false);
+      const charges = current.waitForRequest((request) => pathOf(request) === '/mc/api/ordercharges');
+      await current.clock.runFor(1);
+      expect(query(await charges)).toEqual({ page: '1', size: '10', orderId: '501' });
+      expect(await detail.locator('#panelCharges').isHidden()).toBe(true);
+      await detail.locator('#tabCharges').dispatchEvent('click');
+      await detail.locator('#panelCharges').waitFor();
+      expect(await detail.locator('#panelOrder').isHidden()).toBe(true);
+    });
+
+    it('shows a product\'s fields with its status text and empty values for missing members', async () => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api/product/77', { status: 3, createtime: '2024-01-02 10:00:00', name: '不锈钢保温杯', model: 'B-500', price: 12.5, currency: 'USD', unit: '个', weight: null, hscode: '9617001100', memo: null });
+      const detail = await openScreen(current, 'views/v2/queryInfo/productDetail', 'productDetail', { recordId: '77' });
+      await detail.getByText('不锈钢保温杯').waitFor();
+      expect(await detailValues(detail)).toEqual({
+        状态: '审核通过', 创建时间: '2024-01-02 10:00:00', 品名: '不锈钢保温杯', 英文品名: '', 品牌: '', 型号: 'B-500', 单价: '12.5', 币种: 'USD', 单位: '个',
+        '净重(kg)': '', HSCode: '9617001100', 规格: '', 申报要素: '', 备注: '',
+      });
+    });
+
+    it('shows the failure of a detail request as a toast and leaves the fields empty', async () => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api/deposit/9', null, () => true, '404', '记录不存在');
+      const detail = await openScreen(current, 'views/v2/queryInfo/depositDetail', 'depositDetail', { recordId: '9' });
+      await current.waitForFunction(() => (window as unknown as { __shown: string[] }).__shown.length > 0);
+      expect(await shown(current)).toEqual(['toast:记录不存在']);
+      expect(Object.values(await detailValues(detail)).every((value) => value === '')).toBe(true);
+    });
+
+    it('fills the forex detail only after its settlement text, asked second', async () => {
+      const current = await knownCustomer();
+      const receipt = { recamount: '5000.00', recamountunit: 'USD', payman: 'ACME GmbH', payaccount: 'DE89370400440532013000', settlement: 'T/T', recaccount: '6222020200112233', claimDate: '2024-04-01', claimamount: '4800.00', cstexchangerate: '7.1023', memo: null };
+      await answer(current, '/mc/api/mobile/forex/31', receipt);
+      await answer(current, '/base/api/allBusinessParams', [{ sprValue: '电汇' }], (params) => params.get('sprName') === 'T/T');
+      await answer(current, '/mc/api/mobile/forex/32', { ...receipt, settlement: 'X' });
+      await answer(current, '/base/api/allBusinessParams', [], (params) => params.get('sprName') === 'X');
+      const requests = recordRequests(current);
+      const detail = await openScreen(current, 'views/v2/queryInfo/forexDetail', 'forexDetail', { recordId: '31' });
+      await detail.getByText('电汇').waitFor();
+      expect(requests.map(pathOf)).toEqual(['/mc/api/mobile/forex/31', '/base/api/allBusinessParams']);
+      expect(query(requests[1])).toEqual({ sprCode: 'settlement', sprName: 'T/T', status: '1' });
+      expect(await detailValues(detail)).toEqual({
+        收汇金额: '5000.00', 收汇币种: 'USD', 付汇人: 'ACME GmbH', 付汇账号: 'DE89370400440532013000', 收汇方式: '电汇', 收款账号: '6222020200112233',
+        认领日期: '2024-04-01', 认领金额: '4800.00', 客户结汇汇率: '7.1023', 备注: '',
+      });
+      await current.screenshot({ path: '/tmp/q-forex-detail.png' });
+
+      await current.evaluate(() => window.zuRuntime?.closeWindow('forexDetail'));
+      const other = await openScreen(current, 'views/v2/queryInfo/forexDetail', 'forexDetail', { recordId: '32' });
+      await other.getByText('ACME GmbH').waitFor();
+      expect(await detailValues(other)).toMatchObject({ 收汇方式: '', 付汇人: 'ACME GmbH', 客户结汇汇率: '7.1023' });
+    });
+
+    it('asks the tax refund detail at the path with two slashes, the order id in the query', async () => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api//tax/taxStatusDetail', { orderno: 'DD-88', transferaccountstatus: 2, presenttime: null });
+      const requests = recordRequests(current);
+      const detail = await openScreen(current, 'views/v2/queryInfo/taxDetail', 'taxDetail', { recordId: '88' });
+      await detail.getByText('DD-88').waitFor();
+      expect(query(requests[0])).toEqual({ orderId: '88', _channelType: 'ajax' });
+      expect(await detailValues(detail)).toEqual({ 订单编号: 'DD-88', 退税款到账状态: '已到账', 交单时间: '' });
+    });
+
+    it('reads a statement one level down and builds its fee standard', async () => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api/statement/12', { statement: { stateno: 'JS-12', accno: '6222020200112233445', feeMethod: 1, agencyfee: null } });
+      const detail = await openScreen(current, 'views/v2/queryInfo/statementDetail', 'statementDetail', { recordId: '12' });
+      await detail.getByText('JS-12').waitFor();
+      expect(await detailValues(detail)).toMatchObject({ 结算单号: 'JS-12', 银行账号: '6222020200112233445', 本次结余: '', 代理费收费标准: '分/1美金' });
+    });
+  });
+
+  describe('agency agreement', () => {
+    it.each([
+      [{ agencyno: 'DL-115', signdate: '2023-06-01', foreignexratio: 80, agencyfee: 3, cstnote: '请按时交单' }, { 外汇押汇比例: '80%', 收费方式: '按美元收取', 收费标准: '1美元收取3分人民币', 注意事项: '请按时交单' }],
+      [{ agencyno: 'DL-115', feeMethod: '2', percentfee: null }, { 外汇押汇比例: '', 收费方式: '按退税款比例收取', 收费标准: '' }],
+      [{ agencyno: 'DL-115', feeMethod: ' 2', percentfee: 5 }, { 收费方式: '', 收费标准: '' }],
+    ])('shows the fee texts of %j', async (agreement, expected) => {
+      const current = await knownCustomer();
+      await answer(current, '/mc/api/customer/115/agencyagreement', agreement);
+      const detail = await openScreen(current, 'views/v2/queryInfo/agencyDetail', 'agencyDetail');
+      await detail.getByText('DL-115').waitFor();
+      expect(await detailValues(detail)).toMatchObject({ 代理协议号: 'DL-115', ...expected });
+    });
+  });
+});
