@@ -21,6 +21,38 @@ export interface SessionUser {
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
+/** A session's last use is written again only when it is older than this: one write per second at most. */
+const RENEW_AFTER_MS = 1000;
+
+type SessionRow = Omit<SessionUser, 'sessionId'> & { lastUsedAt: number; endedAt: number | null };
+
+/** The session statements, prepared once per database: every request of a signed-in user runs them. */
+const statementsOf = new WeakMap<Database, ReturnType<typeof prepareStatements>>();
+
+function prepareStatements(db: Database) {
+  return {
+    insert: db.prepare('INSERT INTO sessions (id, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+    end: db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ?'),
+    renew: db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?'),
+    user: db.prepare<[string], SessionRow>(
+      `SELECT s.last_used_at AS lastUsedAt, s.ended_at AS endedAt,
+              u.id, u.login_id AS loginId, u.mobile, u.user_name AS userName, u.tenant_code AS tenantCode,
+              u.kind, u.channel, u.enterprise_id AS enterpriseId
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.id = ?`,
+    ),
+  };
+}
+
+function statements(db: Database): ReturnType<typeof prepareStatements> {
+  let prepared = statementsOf.get(db);
+  if (!prepared) {
+    prepared = prepareStatements(db);
+    statementsOf.set(db, prepared);
+  }
+  return prepared;
+}
+
 /** A new session id: 40 upper-case letters, uniformly drawn (bytes past the last multiple of 26 are discarded). */
 export function newSessionId(): string {
   let id = '';
@@ -35,13 +67,13 @@ export function newSessionId(): string {
 /** Opens a session for the user and returns its id. */
 export function createSession(db: Database, userId: number, now: number): string {
   const id = newSessionId();
-  db.prepare('INSERT INTO sessions (id, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(id, userId, now, now);
+  statements(db).insert.run(id, userId, now, now);
   return id;
 }
 
 /** Ends a session; later uses answer "20000". */
 export function endSession(db: Database, sessionId: string, now: number): void {
-  db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ?').run(now, sessionId);
+  statements(db).end.run(now, sessionId);
 }
 
 /**
@@ -50,21 +82,13 @@ export function endSession(db: Database, sessionId: string, now: number): void {
  */
 export function sessionUser(db: Database, sessionId: string | undefined, now: number): SessionUser {
   if (!sessionId) throw new BizError(ERRORS.SESSION_OVER);
-  const row = db
-    .prepare(
-      `SELECT s.last_used_at AS lastUsedAt, s.ended_at AS endedAt,
-              u.id, u.login_id AS loginId, u.mobile, u.user_name AS userName, u.tenant_code AS tenantCode,
-              u.kind, u.channel, u.enterprise_id AS enterpriseId
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.id = ?`,
-    )
-    .get(sessionId) as (Omit<SessionUser, 'sessionId'> & { lastUsedAt: number; endedAt: number | null }) | undefined;
+  const row = statements(db).user.get(sessionId);
   if (!row || row.endedAt !== null) throw new BizError(ERRORS.SESSION_OVER);
   if (now - row.lastUsedAt >= SESSION_IDLE_MS) {
     endSession(db, sessionId, now);
     throw new BizError(ERRORS.SESSION_OVER);
   }
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, sessionId);
+  if (now - row.lastUsedAt >= RENEW_AFTER_MS) statements(db).renew.run(now, sessionId);
   return {
     id: row.id,
     loginId: row.loginId,
