@@ -87,7 +87,9 @@ export function create(host: Window, layers: HostLayers): Runtime & { pressBack(
     lockPortrait: app.lockPortrait,
     setFullscreen: (on) => app.setFullscreen(on, host.document),
     quit: () => app.quit(layers.device),
-    pressBack: () => pressBack(manager),
+    pressBack: () => {
+      if (!app.hasQuit(layers.device)) pressBack(manager);
+    },
   };
 }
 

@@ -18,9 +18,14 @@ export function closeSplash(doc: Document = document): void {
   void fading.finished.finally(() => splash.remove());
 }
 
+/** Whether the app was quit. */
+export function hasQuit(device: HTMLElement): boolean {
+  return device.querySelector('.zu-quit') !== null;
+}
+
 /** Cover the whole device with the "app closed" layer; nothing behind it is usable any more. */
 export function quit(device: HTMLElement): void {
-  if (device.querySelector('.zu-quit')) return;
+  if (hasQuit(device)) return;
   const doc = device.ownerDocument;
   for (const child of Array.from(device.children)) if (child instanceof HTMLElement) child.inert = true;
   const layer = doc.createElement('div');
@@ -37,7 +42,11 @@ interface LockableOrientation {
 /** Lock the screen to the primary portrait orientation where the browser lets a page. */
 export function lockPortrait(): void {
   const orientation = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
-  orientation?.lock?.('portrait-primary').catch(() => undefined);
+  try {
+    orientation?.lock?.('portrait-primary').catch(() => undefined);
+  } catch {
+    // Some browsers refuse at once instead of rejecting: a lock is a wish, not a need.
+  }
 }
 
 /** Enter or leave full screen where the browser lets a page (it needs a user gesture). */

@@ -20,6 +20,8 @@ const defaults: ModalOptions = {
 
 interface ModalState {
   options: ModalOptions;
+  /** Where the focus was before, given back on close. */
+  returnFocus: Element | null;
 }
 
 let layer: HTMLElement | null = null;
@@ -64,7 +66,7 @@ export function open(options: Partial<ModalOptions>): Modal {
     if (event.target === mask && merged.dismissOnMaskTap) merged.onDismiss?.();
   });
   const modal: Modal = { mask, panel };
-  states.set(modal, { options: merged });
+  states.set(modal, { options: merged, returnFocus: doc.activeElement });
   openModals.push(modal);
   dialogLayer().append(mask);
   updateInert();
@@ -76,9 +78,12 @@ export function close(modal: Modal): void {
   const index = openModals.indexOf(modal);
   if (index < 0) return;
   openModals.splice(index, 1);
+  const returnFocus = states.get(modal)?.returnFocus;
   states.delete(modal);
   modal.mask.remove();
   updateInert();
+  const focusLost = modal.mask.ownerDocument.activeElement === modal.mask.ownerDocument.body;
+  if (focusLost && returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
 }
 
 /** Whether the modal is still open. */

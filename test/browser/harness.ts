@@ -2,11 +2,13 @@
  * Helpers of the browser tests: Debian's Chromium through playwright-core,
  * a phone-sized page, the frame of a window, and a tiny static server.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { build } from 'vite';
 
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -109,4 +111,21 @@ function sendFile(root: string, path: string, response: ServerResponse): void {
     return;
   }
   response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+}
+
+/** A private build of the client and how to remove it. */
+export interface ClientBuild {
+  dir: string;
+  remove(): void;
+}
+
+/**
+ * Build the client with its test pages into a fresh temporary folder, so a
+ * test does not depend on (nor race with) whatever dist/ holds at the moment.
+ */
+export async function buildClient(): Promise<ClientBuild> {
+  const dir = mkdtempSync(join(tmpdir(), 'zu-client-'));
+  process.env.ZU_TEST_PAGES = 'true';
+  await build({ configFile: resolve(import.meta.dirname, '../../vite.config.ts'), logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

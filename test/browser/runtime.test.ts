@@ -1,15 +1,13 @@
 /**
- * The browser runtime in Chromium, against the built client. The launch
+ * The browser runtime in Chromium, against a private build of the client. The launch
  * window shows the test page `views/_test/probe`, which hands the page bridge
  * to the test, so every case drives the runtime the way a page does.
  */
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectionType, osName } from '../../runtime/device/device';
 import { resolvePageUrl } from '../../runtime/windows/url';
-import { frame, launchBrowser, newPhonePage, noBrowser, serveStatic, type RunningServer } from './harness';
+import { buildClient, frame, launchBrowser, newPhonePage, noBrowser, serveStatic, type ClientBuild, type RunningServer } from './harness';
 
 describe('page addresses and device facts', () => {
   it.each([
@@ -50,12 +48,12 @@ describe('page addresses and device facts', () => {
 describe.skipIf(noBrowser)('browser runtime', () => {
   let browser: Browser;
   let server: RunningServer;
+  let client: ClientBuild;
 
   beforeAll(async () => {
-    const dist = resolve(import.meta.dirname, '../../dist');
-    if (!existsSync(resolve(dist, 'views/_test/probe.html'))) throw new Error('dist/ lacks the test pages: build with ZU_TEST_PAGES=true vite build');
+    client = await buildClient();
     browser = await launchBrowser();
-    server = await serveStatic(dist, {
+    server = await serveStatic(client.dir, {
       // The launch window shows the test page instead of the tab shell.
       '/views/index.html': (_request, response) => void response.writeHead(302, { location: '/views/_test/probe.html' }).end(),
       // A page that never arrives.
@@ -76,6 +74,7 @@ describe.skipIf(noBrowser)('browser runtime', () => {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    client?.remove();
   });
 
   /** A phone page with the runtime booted and the launch image closed; gives the launch window's frame. */
@@ -246,6 +245,30 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await expect.poll(() => page.getByRole('status').textContent()).toBe('保存成功');
       await page.clock.runFor(2100);
       await expect.poll(() => page.getByRole('status').isHidden()).toBe(true);
+      await page.close();
+    });
+    it('stays above the windows however often they were raised', async () => {
+      const { page, launch } = await boot();
+      await page.evaluate(() => {
+        for (let i = 0; i < 2500; i += 1) window.zuRuntime!.bringForward('index');
+      });
+      const closed = launch.evaluate(() => new Promise((done) => window.parent.zuRuntime?.alert('x', () => done('closed'))));
+      await page.getByRole('button', { name: '确定' }).click({ timeout: 3000 });
+      expect(await closed).toBe('closed');
+      await page.close();
+    });
+  });
+
+  describe('quit', () => {
+    it('covers everything with the app-closed layer, and the back key does nothing after it', async () => {
+      const { page, launch } = await boot();
+      await open(launch, 'detail');
+      await ready(page, 'detail');
+      await page.evaluate(() => window.zuRuntime!.quit());
+      expect(await page.locator('.zu-quit').textContent()).toBe('应用已退出');
+      expect(await page.locator('.zu-windows').evaluate((element: HTMLElement) => element.inert)).toBe(true);
+      await page.evaluate(() => window.zuRuntime?.pressBack?.());
+      expect(await framesNamed(page, 'detail').count()).toBe(1);
       await page.close();
     });
   });
