@@ -32,36 +32,64 @@ export interface HostLayers {
   dialogs: HTMLElement;
 }
 
+type WindowCalls = Pick<Runtime, 'launchId' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler'>;
+type DialogCalls = Pick<Runtime, 'toast' | 'alert' | 'confirm' | 'showWaiting' | 'setWaitingTitle' | 'closeWaiting' | 'isWaiting' | 'pickDate' | 'pickTime' | 'actionSheet'>;
+
 /** Create the runtime of a host document. */
 export function create(host: Window, layers: HostLayers): Runtime & { pressBack(): void } {
   dialog.create(layers.dialogs, layers.windows);
   const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
-  const find = (target: string | Window) => manager.get(target);
-  const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
+  return {
+    ...windowCalls(host, manager),
+    ...dialogCalls(),
+    storage: textStore.create(textStore.appStorePrefix, host.localStorage),
+    settings,
+    credentials: credentialStore.create(),
+    device: device.create(settings, host.navigator),
+    request,
+    closeSplash: () => app.closeSplash(host.document),
+    lockPortrait: app.lockPortrait,
+    setFullscreen: (on) => app.setFullscreen(on, host.document),
+    quit: () => app.quit(layers.device),
+    pressBack: () => {
+      if (!app.hasQuit(layers.device)) pressBack(manager);
+    },
+  };
+}
 
+function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls {
+  const on = (target: string | Window | undefined, act: (record: windows.WindowRecord) => void): void => {
+    const record = target === undefined ? undefined : windows.get(manager, target);
+    if (record) act(record);
+  };
+  const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
   return {
     launchId,
-    self: (caller) => info(manager.get(caller)),
-    getWindow: (id) => info(manager.get(id)),
+    self: (caller) => info(windows.get(manager, caller)),
+    getWindow: (id) => info(windows.get(manager, id)),
     openWindow(caller, url, id, options = {}) {
       const base = caller === host ? host.location.href : caller.location.href;
-      const { record, created } = manager.open(resolvePageUrl(url, base), id, options);
+      const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, options);
       if (created && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
     },
-    showWindow: (target, animation, duration) => withRecord(find(target), (record) => manager.show(record, animation, duration)),
-    hideWindow: (target) => withRecord(find(target), manager.hide),
-    closeWindow: (target, animation) => withRecord(find(target), (record) => manager.close(record, animation)),
-    bringForward: (target) => withRecord(find(target), manager.bringForward),
-    reloadWindow: (target) => withRecord(find(target), manager.reload),
-    replaceWindowUrl: (target, url) => withRecord(find(target), (record) => manager.replaceUrl(record, resolvePageUrl(url, host.location.href))),
-    fire: (targetId, name, detail) => manager.fire(targetId, name, detail),
+    showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, animation, duration)),
+    hideWindow: (target) => on(target, windows.hide),
+    closeWindow: (target, animation) => on(target, (record) => windows.close(manager, record, animation)),
+    bringForward: (target) => on(target, (record) => windows.bringForward(manager, record)),
+    reloadWindow: (target) => on(target, windows.reload),
+    replaceWindowUrl: (target, url) => on(target, (record) => windows.replaceUrl(record, resolvePageUrl(url, host.location.href))),
+    fire: (targetId, name, detail) => windows.fire(manager, targetId, name, detail),
     listen: (caller, name, handler) => {
-      const record = manager.get(caller);
-      return record ? manager.listen(record, name, handler) : () => undefined;
+      const record = windows.get(manager, caller);
+      return record ? windows.listen(record, name, handler) : () => undefined;
     },
-    setBackHandler: (caller, handler) => withRecord(manager.get(caller), (record) => (record.backHandler = handler)),
+    setBackHandler: (caller, handler) => on(caller, (record) => (record.backHandler = handler)),
+  };
+}
 
+function dialogCalls(): DialogCalls {
+  return {
     toast: (message, options) => toast.open({ message, duration: options?.duration }),
     alert: (message, onClose, title, button) => {
       alertDialog.open({ message, title, buttons: button ? [button] : undefined, onButton: () => onClose?.() });
@@ -76,25 +104,7 @@ export function create(host: Window, layers: HostLayers): Runtime & { pressBack(
     pickDate: (options) => picker.open({ ...options, kind: 'date' }),
     pickTime: (options) => picker.open({ ...options, kind: 'time' }),
     actionSheet: (title, cancel, buttons) => actionSheet.open({ title, cancel, buttons }),
-
-    storage: textStore.create(textStore.appStorePrefix, host.localStorage),
-    settings,
-    credentials: credentialStore.create(),
-    device: device.create(settings, host.navigator),
-    request,
-
-    closeSplash: () => app.closeSplash(host.document),
-    lockPortrait: app.lockPortrait,
-    setFullscreen: (on) => app.setFullscreen(on, host.document),
-    quit: () => app.quit(layers.device),
-    pressBack: () => {
-      if (!app.hasQuit(layers.device)) pressBack(manager);
-    },
   };
-}
-
-function withRecord(record: windows.WindowRecord | undefined, act: (record: windows.WindowRecord) => void): void {
-  if (record) act(record);
 }
 
 /** The address the window shows now, or the one last given where its page is not ours to read. */
@@ -113,9 +123,9 @@ function currentUrl(record: windows.WindowRecord): string {
  */
 function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, record: windows.WindowRecord): void {
   setTimeout(() => {
-    if (record.loaded || manager.get(record.view) !== record) return;
+    if (record.loaded || !windows.isOpen(manager, record)) return;
     waiting.close(opener);
-    manager.close(record);
+    windows.close(manager, record);
     toast.open({ message: giveUpToast });
   }, giveUpMs);
 }
@@ -127,9 +137,9 @@ function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, reco
  */
 function pressBack(manager: windows.WindowManager): void {
   if (dialog.dismissTop()) return;
-  const top = manager.topVisible();
+  const top = windows.topVisible(manager);
   if (!top) return;
-  const target = top.bottom > 0 ? (manager.get(launchId) ?? top) : top;
+  const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
   if (target.backHandler) {
     const handler = target.backHandler;
     try {
@@ -138,6 +148,6 @@ function pressBack(manager: windows.WindowManager): void {
       reportError(error);
     }
   } else if (target.id !== launchId) {
-    manager.close(target, target.animation);
+    windows.close(manager, target, target.animation);
   }
 }

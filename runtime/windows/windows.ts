@@ -21,146 +21,164 @@ const keyframes: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'none' }],
 };
 
-/** The window manager of one host. */
-export type WindowManager = ReturnType<typeof create>;
-
-/** Create the window manager over the layer that holds the frames. */
-export function create(layer: HTMLElement, hooks: WindowHooks) {
-  const records = new Map<Window, WindowRecord>();
-  let topZ = 0;
-
-  /** The window `target` names: an id (topmost with it) or a window itself. */
-  function get(target: string | Window): WindowRecord | undefined {
-    if (typeof target !== 'string') return records.get(target);
-    let found: WindowRecord | undefined;
-    for (const record of records.values()) if (record.id === target && (!found || record.z > found.z)) found = record;
-    return found;
-  }
-
-  /** The visible window with the highest z-order. */
-  function topVisible(): WindowRecord | undefined {
-    let found: WindowRecord | undefined;
-    for (const record of records.values()) if (!record.frame.hidden && (!found || record.z > found.z)) found = record;
-    return found;
-  }
-
-  function bringForward(record: WindowRecord): void {
-    topZ += 1;
-    record.z = topZ;
-    record.frame.style.zIndex = String(topZ);
-  }
-
-  function show(record: WindowRecord, animation: Animation = windowDefaults.animation, duration = windowDefaults.duration): void {
-    const wasHidden = record.frame.hidden;
-    record.frame.hidden = false;
-    record.animation = animation;
-    record.duration = duration;
-    bringForward(record);
-    if (wasHidden && animation !== 'none') record.frame.animate(keyframes[animation], { duration, easing: 'ease-out' });
-  }
-
-  function hide(record: WindowRecord): void {
-    record.frame.hidden = true;
-  }
-
-  function close(record: WindowRecord, animation: Animation = 'none'): void {
-    if (records.get(record.view) !== record) return;
-    records.delete(record.view);
-    record.listeners.clear();
-    record.onLoaded = [];
-    record.backHandler = null;
-    hooks.closed(record);
-    if (animation === 'none' || record.frame.hidden) {
-      record.frame.remove();
-      return;
-    }
-    record.frame.style.pointerEvents = 'none';
-    const leaving = record.frame.animate(keyframes[animation], { duration: record.duration, easing: 'ease-in', direction: 'reverse', fill: 'forwards' });
-    void leaving.finished.finally(() => record.frame.remove());
-  }
-
-  function create(url: string, id: string, options: OpenOptions): WindowRecord {
-    const doc = layer.ownerDocument;
-    const frame = doc.createElement('iframe');
-    frame.className = 'zu-window';
-    frame.name = id;
-    frame.src = url;
-    const top = options.placement?.top ?? 0;
-    const bottom = options.placement?.bottom ?? 0;
-    frame.style.top = `${top}px`;
-    frame.style.height = `calc(100% - ${top + bottom}px)`;
-    frame.hidden = true;
-    layer.append(frame);
-    const view = frame.contentWindow;
-    if (!view) throw new Error('a window frame has no window');
-    const record: WindowRecord = {
-      id, frame, view, url, top, bottom, extras: detach(options.extras ?? {}),
-      loaded: false, z: 0, animation: 'none', duration: windowDefaults.duration,
-      onLoaded: options.onLoaded ? [options.onLoaded] : [], backHandler: null, listeners: new Map(),
-    };
-    frame.addEventListener('load', () => loaded(record));
-    records.set(view, record);
-    return record;
-  }
-
-  /**
-   * Open a window for an absolute page address, or bring the topmost window
-   * with the id forward (unless `createNew`). Gives the window and whether it is new.
-   */
-  function open(url: string, id: string, options: OpenOptions = {}): { record: WindowRecord; created: boolean } {
-    const existing = options.createNew ? undefined : get(id);
-    const record = existing ?? create(url, id, options);
-    if (existing?.loaded && options.onLoaded) runSafely(() => options.onLoaded?.(existing.view));
-    else if (existing && options.onLoaded) existing.onLoaded.push(options.onLoaded);
-    if (options.show === false) bringForward(record);
-    else show(record, options.show?.animation, options.show?.duration);
-    return { record, created: !existing };
-  }
-
-  function loaded(record: WindowRecord): void {
-    record.loaded = true;
-    const waiting = record.onLoaded;
-    record.onLoaded = [];
-    for (const callback of waiting) runSafely(() => callback(record.view));
-  }
-
-  function reload(record: WindowRecord): void {
-    record.loaded = false;
-    try {
-      record.view.location.reload();
-    } catch {
-      record.frame.src = record.url;
-    }
-  }
-
-  /** Show another address in the window without adding to the browser's history. */
-  function replaceUrl(record: WindowRecord, url: string): void {
-    record.url = url;
-    record.loaded = false;
-    record.view.location.replace(url);
-  }
-
-  function fire(id: string, name: string, detail: unknown): void {
-    const copy = detach(detail);
-    for (const record of [...records.values()]) {
-      if (record.id !== id) continue;
-      for (const handler of [...(record.listeners.get(name) ?? [])]) runSafely(() => handler(copy));
-    }
-  }
-
-  function listen(record: WindowRecord, name: string, handler: EventHandler): () => void {
-    const handlers = record.listeners.get(name) ?? new Set<EventHandler>();
-    record.listeners.set(name, handlers);
-    handlers.add(handler);
-    return () => handlers.delete(handler);
-  }
-
-  return { get, topVisible, open, show, hide, close, bringForward, reload, replaceUrl, fire, listen, all: () => [...records.values()] };
+/** The window manager of one host: its frames' layer and its open windows, keyed by their frame's window. */
+export interface WindowManager {
+  readonly layer: HTMLElement;
+  readonly hooks: WindowHooks;
+  readonly records: Map<Window, WindowRecord>;
+  topZ: number;
 }
 
-/** Destroy every window of a manager. */
+/** Create the window manager over the layer that holds the frames. */
+export function create(layer: HTMLElement, hooks: WindowHooks): WindowManager {
+  return { layer, hooks, records: new Map(), topZ: 0 };
+}
+
+/** Close every window of a manager. */
 export function destroy(manager: WindowManager): void {
-  for (const record of manager.all()) manager.close(record);
+  for (const record of [...manager.records.values()]) close(manager, record);
+}
+
+/** The window `target` names: an id (the topmost with it) or a window itself. */
+export function get(manager: WindowManager, target: string | Window): WindowRecord | undefined {
+  if (typeof target !== 'string') return manager.records.get(target);
+  return topmost(manager, (record) => record.id === target);
+}
+
+/** The visible window with the highest z-order. */
+export function topVisible(manager: WindowManager): WindowRecord | undefined {
+  return topmost(manager, (record) => !record.frame.hidden);
+}
+
+function topmost(manager: WindowManager, matches: (record: WindowRecord) => boolean): WindowRecord | undefined {
+  let found: WindowRecord | undefined;
+  for (const record of manager.records.values()) if (matches(record) && (!found || record.z > found.z)) found = record;
+  return found;
+}
+
+/** Whether the window is still open. */
+export function isOpen(manager: WindowManager, record: WindowRecord): boolean {
+  return manager.records.get(record.view) === record;
+}
+
+/**
+ * Open a window for an absolute page address, or bring the topmost window
+ * with the id forward (unless `createNew`). Gives the window and whether it is new.
+ */
+export function open(manager: WindowManager, url: string, id: string, options: OpenOptions = {}): { record: WindowRecord; created: boolean } {
+  const existing = options.createNew ? undefined : get(manager, id);
+  const record = existing ?? createFrame(manager, url, id, options);
+  const onLoaded = options.onLoaded;
+  if (existing && onLoaded) {
+    if (existing.loaded) runSafely(() => onLoaded(existing.view));
+    else existing.onLoaded.push(onLoaded);
+  }
+  if (options.show === false) bringForward(manager, record);
+  else show(manager, record, options.show?.animation, options.show?.duration);
+  return { record, created: !existing };
+}
+
+function createFrame(manager: WindowManager, url: string, id: string, options: OpenOptions): WindowRecord {
+  const frame = manager.layer.ownerDocument.createElement('iframe');
+  frame.className = 'zu-window';
+  frame.name = id;
+  frame.src = url;
+  const top = options.placement?.top ?? 0;
+  const bottom = options.placement?.bottom ?? 0;
+  frame.style.top = `${top}px`;
+  frame.style.height = `calc(100% - ${top + bottom}px)`;
+  frame.hidden = true;
+  manager.layer.append(frame);
+  const view = frame.contentWindow;
+  if (!view) throw new Error('a window frame has no window');
+  const record: WindowRecord = {
+    id, frame, view, url, top, bottom, extras: detach(options.extras ?? {}),
+    loaded: false, z: 0, animation: 'none', duration: windowDefaults.duration,
+    onLoaded: options.onLoaded ? [options.onLoaded] : [], backHandler: null, listeners: new Map(),
+  };
+  frame.addEventListener('load', () => loaded(record));
+  manager.records.set(view, record);
+  return record;
+}
+
+function loaded(record: WindowRecord): void {
+  record.loaded = true;
+  const waiting = record.onLoaded;
+  record.onLoaded = [];
+  for (const callback of waiting) runSafely(() => callback(record.view));
+}
+
+/** Raise a window above all others without moving its frame. */
+export function bringForward(manager: WindowManager, record: WindowRecord): void {
+  manager.topZ += 1;
+  record.z = manager.topZ;
+  record.frame.style.zIndex = String(manager.topZ);
+}
+
+/** Show a window and raise it; a hidden window comes in with the animation. */
+export function show(manager: WindowManager, record: WindowRecord, animation: Animation = windowDefaults.animation, duration = windowDefaults.duration): void {
+  const wasHidden = record.frame.hidden;
+  record.frame.hidden = false;
+  record.animation = animation;
+  record.duration = duration;
+  bringForward(manager, record);
+  if (wasHidden && animation !== 'none') record.frame.animate(keyframes[animation], { duration, easing: 'ease-out' });
+}
+
+/** Hide a window (display none; it keeps its page). */
+export function hide(record: WindowRecord): void {
+  record.frame.hidden = true;
+}
+
+/** Close a window: it is gone for lookups at once, its frame once the animation has played. */
+export function close(manager: WindowManager, record: WindowRecord, animation: Animation = 'none'): void {
+  if (!isOpen(manager, record)) return;
+  manager.records.delete(record.view);
+  record.listeners.clear();
+  record.onLoaded = [];
+  record.backHandler = null;
+  manager.hooks.closed(record);
+  if (animation === 'none' || record.frame.hidden) {
+    record.frame.remove();
+    return;
+  }
+  record.frame.style.pointerEvents = 'none';
+  const leaving = record.frame.animate(keyframes[animation], { duration: record.duration, easing: 'ease-in', direction: 'reverse', fill: 'forwards' });
+  void leaving.finished.finally(() => record.frame.remove());
+}
+
+/** Reload the window's page in place. */
+export function reload(record: WindowRecord): void {
+  record.loaded = false;
+  try {
+    record.view.location.reload();
+  } catch {
+    record.frame.src = record.url;
+  }
+}
+
+/** Show another address in the window without adding to the browser's history. */
+export function replaceUrl(record: WindowRecord, url: string): void {
+  record.url = url;
+  record.loaded = false;
+  record.view.location.replace(url);
+}
+
+/** Deliver a named event to every open window with the id. */
+export function fire(manager: WindowManager, id: string, name: string, detail: unknown): void {
+  const copy = detach(detail);
+  for (const record of [...manager.records.values()]) {
+    if (record.id !== id) continue;
+    for (const handler of [...(record.listeners.get(name) ?? [])]) runSafely(() => handler(copy));
+  }
+}
+
+/** Listen for a named event fired at the window; gives the function that stops listening. */
+export function listen(record: WindowRecord, name: string, handler: EventHandler): () => void {
+  const handlers = record.listeners.get(name) ?? new Set<EventHandler>();
+  record.listeners.set(name, handlers);
+  handlers.add(handler);
+  return () => handlers.delete(handler);
 }
 
 /**
