@@ -153,6 +153,7 @@ function rowOf(config: PagedListConfig, record: ListRecord): HTMLElement {
 function wireRowTaps(config: PagedListConfig): void {
   const detail = config.detail;
   if (!detail) return;
+  config.rows.classList.add('records-tappable');
   config.rows.addEventListener('click', (event) => {
     const row = (event.target as Element | null)?.closest<HTMLElement>('[data-id]');
     if (!row || !config.rows.contains(row)) return;

@@ -130,8 +130,8 @@ describe('pagedList', () => {
   it('asks for page 1 with size 10 1000 + 1500 ms after start, then pages to the end, building only new rows', async () => {
     const mutations: MutationRecord[] = [];
     const observer = new MutationObserver((found) => mutations.push(...found));
-    observer.observe(rows, { childList: true, subtree: true, characterData: true, attributes: true });
     const list = ordersList();
+    observer.observe(rows, { childList: true, subtree: true, characterData: true, attributes: true });
     fake.answer(page(records(1, 10), 3));
     fake.answer(page(records(11, 14), 3));
     fake.answer(page(records(15, 16), 3));
