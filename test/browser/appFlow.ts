@@ -3,7 +3,45 @@
  * record what the runtime shows, sign in through the login screen.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
-import { frame, newPhonePage } from './harness';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startApp, type RunningApp } from './app';
+import { frame, launchBrowser, newPhonePage } from './harness';
+
+/** The browser and the stand-in that a test file's cases share; the case's `page` is closed after it. */
+export interface AppUnderTest {
+  readonly browser: Browser;
+  readonly baseUrl: string;
+  page: Page | undefined;
+}
+
+/** Start Chromium and a fresh stand-in for the enclosing `describe`, and close each case's page after it. */
+export function appUnderTest(): AppUnderTest {
+  let browser: Browser | undefined;
+  let app: RunningApp | undefined;
+  const state = {
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser is not started');
+      return browser;
+    },
+    get baseUrl(): string {
+      if (!app) throw new Error('the stand-in is not started');
+      return app.baseUrl;
+    },
+    page: undefined as Page | undefined,
+  };
+  beforeAll(async () => {
+    [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  afterEach(async () => {
+    await state.page?.context().close();
+    state.page = undefined;
+  });
+  return state;
+}
 
 /** Options of opening the app. */
 export interface OpenOptions {

@@ -2,40 +2,24 @@
  * Sign-in, the end of a sign-in and sign-out in Chromium, against the built
  * app and the stand-in services.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app';
-import { openApp, pressDialogButton, recordDialogs, shown, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
-import { frame, launchBrowser, noBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUnderTest, openApp, pressDialogButton, recordDialogs, shown, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
+import { frame, noBrowser } from './harness';
 
 describe.skipIf(noBrowser)('login screen', () => {
-  let browser: Browser;
-  let app: RunningApp;
-  let page: Page | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
-  });
+  const t = appUnderTest();
 
   /** The login screen opened from a home tile. */
-  async function loginScreen() {
-    const home = await frame(page!, 'main');
+  async function loginScreen(page: Page) {
+    const home = await frame(page, 'main');
     await home.locator('[data-wid="creditCard"]').first().click();
-    return frame(page!, 'login');
+    return frame(page, 'login');
   }
 
   it('checks the fields in order and sends nothing on a failed check', async () => {
-    page = await openApp(browser, app.baseUrl);
-    const login = await loginScreen();
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    const login = await loginScreen(page);
     const cases: [string, string, string][] = [
       ['   ', 'abc123', '用户名不能为空'],
       ['13800000001', '  ', '登录密码不能为空'],
@@ -48,25 +32,25 @@ describe.skipIf(noBrowser)('login screen', () => {
   });
 
   it('alerts a failed sign-in and stores nothing', async () => {
-    page = await openApp(browser, app.baseUrl);
-    const login = await loginScreen();
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    const login = await loginScreen(page);
     const before = await storedKeys(page);
     await submitLogin(login, '13800000001', 'wrong-password');
-    await expect.poll(() => shown(page!)).toEqual([expect.stringMatching(/^alert:.+/)]);
+    await expect.poll(() => shown(page)).toEqual([expect.stringMatching(/^alert:.+/)]);
     expect((await storedKeys(page)).filter((key) => key !== 'Sys_lastOpentionTime')).toEqual(before);
     expect(await login.locator('#loginPwd').inputValue()).toBe('wrong-password');
   });
 
   it('measures the password without its outer spaces and sends it with them', async () => {
-    page = await openApp(browser, app.baseUrl);
-    const login = await loginScreen();
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    const login = await loginScreen(page);
     await submitLogin(login, '13800000001', ' abc123 ');
-    await expect.poll(() => shown(page!)).toEqual(['alert:用户名或密码错误']);
+    await expect.poll(() => shown(page)).toEqual(['alert:用户名或密码错误']);
     expect(await stored(page, 'sessionId')).toBeNull();
   });
 
   it('stores the session, returns home and pre-fills the remembered fields next time', async () => {
-    page = await openApp(browser, app.baseUrl, { store: { vod_isInLesseeUser: 'true', vod_roleName: 'X', vod_roles: '[]', companyId: '999', companyInfo: '{}' } });
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { store: { vod_isInLesseeUser: 'true', vod_roleName: 'X', vod_roles: '[]', companyId: '999', companyInfo: '{}' } }));
     await signInFromHome(page);
     expect(await shown(page)).toContain('toast:登录成功');
     for (const key of ['vod_isInLesseeUser', 'vod_roleName', 'vod_roles', 'companyId', 'companyInfo']) expect(await stored(page, key)).toBeNull();
@@ -76,7 +60,7 @@ describe.skipIf(noBrowser)('login screen', () => {
     expect(await stored(page, 'userMobile')).toBe('13800000001');
     const stash = await page.evaluate(() => JSON.stringify(localStorage));
     expect(stash).not.toContain('abc123');
-    await expect.poll(async () => page!.evaluate(() => {
+    await expect.poll(async () => page.evaluate(() => {
       const frames = [...document.querySelectorAll('iframe')];
       return frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]?.name;
     })).toBe('main');
@@ -93,12 +77,12 @@ describe.skipIf(noBrowser)('login screen', () => {
 
     await login.locator('#chk').uncheck({ force: true });
     await submitLogin(login, '13800000001', 'abc123');
-    await expect.poll(() => stored(page!, 'userMobile')).toBeNull();
-    await expect.poll(() => page!.evaluate(() => window.zuRuntime?.credentials.get('uservalidation'))).toBeNull();
+    await expect.poll(() => stored(page, 'userMobile')).toBeNull();
+    await expect.poll(() => page.evaluate(() => window.zuRuntime?.credentials.get('uservalidation'))).toBeNull();
   });
 
   it('ends the sign-in on "20000": the store is emptied and the one login window comes forward', async () => {
-    page = await openApp(browser, app.baseUrl, { store: { sessionId: 'X'.repeat(40), userMobile: '13800000001', lesseeCode: '0001' } });
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { store: { sessionId: 'X'.repeat(40), userMobile: '13800000001', lesseeCode: '0001' } }));
     await frame(page, 'main');
     await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/login/login', 'login', { show: { animation: 'none' } }));
     await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/myOwn/mySetCenter', 'probe', { show: { animation: 'none' } }));
@@ -106,16 +90,16 @@ describe.skipIf(noBrowser)('login screen', () => {
     // a request of the settings page with a session the services do not know
     await probe.locator('#signOut').click();
     await pressDialogButton(page, '确认');
-    await expect.poll(() => shown(page!)).toContain('alert:登录已失效,请重新登录');
+    await expect.poll(() => shown(page)).toContain('alert:登录已失效,请重新登录');
     expect(await storedKeys(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('zu.settings.showGuideFlag'))).toBe('true');
     await pressDialogButton(page, '确定');
     expect(await windowCount(page, 'login')).toBe(1);
-    await expect.poll(() => page!.locator('iframe[name="login"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('iframe[name="login"]').isVisible()).toBe(true);
   });
 
   it('asks before signing out; "取消" sends nothing, "确认" ends the session and shows the visitor page', async () => {
-    page = await openApp(browser, app.baseUrl);
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
     await signInFromHome(page);
     const shell = await frame(page, 'index');
     await shell.locator('#t_myOwn').click();
@@ -127,7 +111,7 @@ describe.skipIf(noBrowser)('login screen', () => {
     expect(await stored(page, 'sessionId')).not.toBeNull();
     await my.locator('#signOut').click();
     await pressDialogButton(page, '确认');
-    await expect.poll(() => stored(page!, 'sessionId')).toBeNull();
+    await expect.poll(() => stored(page, 'sessionId')).toBeNull();
     expect(await storedKeys(page)).toEqual(['userMobile']);
     const visitor = await frame(page, 'myOwnLogin');
     await expect.poll(() => visitor.locator('.visitor-text').isVisible()).toBe(true);

@@ -2,11 +2,10 @@
  * The tab shell, the guide and the start screen in Chromium, against the
  * built app and the stand-in services. Time is Playwright's clock.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app';
-import { openApp, shown, signInFromHome, windowCount } from './appFlow';
-import { frame, launchBrowser, noBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUnderTest, openApp, shown, signInFromHome, windowCount } from './appFlow';
+import { frame, noBrowser } from './harness';
 
 /** The classes of the three tab links, in order. */
 async function tabClasses(page: Page): Promise<string[]> {
@@ -18,30 +17,15 @@ const HOME_ON = ['icon_h1 color_b', 'icon_z', 'icon_w'];
 const MY_ON = ['icon_h', 'icon_z', 'icon_w1 color_b'];
 
 describe.skipIf(noBrowser)('tab shell', () => {
-  let browser: Browser;
-  let app: RunningApp;
-  let page: Page | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
-  });
+  const t = appUnderTest();
 
   it('shows the guide and no start screen first, and the start screen and no guide on the next start', async () => {
-    page = await openApp(browser, app.baseUrl, { guideSeen: false });
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { guideSeen: false }));
     const guide = await frame(page, 'guide');
     await frame(page, 'main');
     expect(await windowCount(page, 'start')).toBe(0);
     await guide.getByRole('button', { name: '立即体验' }).click();
-    await expect.poll(() => windowCount(page!, 'guide')).toBe(0);
+    await expect.poll(() => windowCount(page, 'guide')).toBe(0);
     await page.reload();
     await frame(page, 'start');
     await frame(page, 'main');
@@ -49,14 +33,14 @@ describe.skipIf(noBrowser)('tab shell', () => {
   });
 
   it('counts the start screen down from 5 and opens home once, by the clock or by a skip', async () => {
-    page = await openApp(browser, app.baseUrl, { clock: true });
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true }));
     const start = await frame(page, 'start');
     const skip = start.locator('#skip');
     await expect.poll(() => skip.textContent()).toBe('直接跳过 5');
     await page.clock.runFor(2000);
     expect(await skip.textContent()).toBe('直接跳过 3');
     await skip.click();
-    await expect.poll(() => page!.locator('iframe[name="start"]').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('iframe[name="start"]').isVisible()).toBe(false);
     const openedHome = await page.evaluate(() => document.querySelectorAll('iframe[name="main"]').length);
     await page.clock.runFor(5000);
     expect(await skip.textContent()).toBe('直接跳过 3');
@@ -66,12 +50,12 @@ describe.skipIf(noBrowser)('tab shell', () => {
     const again = await frame(page, 'start');
     await again.locator('#skip').waitFor();
     await page.clock.runFor(5000);
-    await expect.poll(() => page!.locator('iframe[name="start"]').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('iframe[name="start"]').isVisible()).toBe(false);
     expect(await again.locator('#skip').textContent()).toBe('直接跳过 0');
   });
 
   it('moves the highlight on tab taps and on the `footer` event; a tap on the active tab does nothing', async () => {
-    page = await openApp(browser, app.baseUrl);
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
     await frame(page, 'main');
     expect(await tabClasses(page)).toEqual(HOME_ON);
     const shell = await frame(page, 'index');
@@ -80,17 +64,17 @@ describe.skipIf(noBrowser)('tab shell', () => {
 
     await shell.locator('#t_myOwn').click();
     const visitor = await frame(page, 'myOwnLogin');
-    await expect.poll(() => tabClasses(page!)).toEqual(MY_ON);
+    await expect.poll(() => tabClasses(page)).toEqual(MY_ON);
     expect(await visitor.locator('.visitor-text').textContent()).toBe('游客您好！请先登录或注册');
     await shell.locator('#t_myOwn').click();
     expect(await windowCount(page, 'myOwnLogin')).toBe(1);
 
     await page.evaluate(() => window.zuRuntime?.fire('index', 'footer', { fid: 'main' }));
-    await expect.poll(() => tabClasses(page!)).toEqual(HOME_ON);
+    await expect.poll(() => tabClasses(page)).toEqual(HOME_ON);
   });
 
   it('opens the login screen from a home tile without a session, and the my page in the tab with one', async () => {
-    page = await openApp(browser, app.baseUrl);
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
     const home = await frame(page, 'main');
     await home.locator('[data-wid="transfer"]').first().click();
     await frame(page, 'login');
@@ -98,20 +82,20 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
 
     await signInFromHome(page);
-    await expect.poll(() => tabClasses(page!)).toEqual(HOME_ON);
+    await expect.poll(() => tabClasses(page)).toEqual(HOME_ON);
     const shell = await frame(page, 'index');
     await shell.locator('#t_myOwn').click();
     const my = await frame(page, 'myOwn');
     await expect.poll(() => my.locator('#user_nickname').textContent()).not.toBe('');
     expect(await my.locator('#lastLogin').textContent()).toMatch(/^上一次登录：\d{4}-\d{2}-\d{2} {2}\d{2}:\d{2}:\d{2}$/);
-    await expect.poll(() => tabClasses(page!)).toEqual(MY_ON);
+    await expect.poll(() => tabClasses(page)).toEqual(MY_ON);
   });
 
   it.each([
     [900, 'quits', ['toast:再按一次退出应用'], true],
     [1100, 'toasts twice', ['toast:再按一次退出应用', 'toast:再按一次退出应用'], false],
   ])('two back presses %i ms apart %s', async (gapMs, _outcome, toasts, quits) => {
-    page = await openApp(browser, app.baseUrl, { clock: true });
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true }));
     await frame(page, 'main');
     await page.evaluate(() => window.zuRuntime?.closeWindow('start'));
     await page.evaluate(() => window.zuRuntime?.pressBack?.());
