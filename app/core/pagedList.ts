@@ -21,6 +21,8 @@ export const PAGE_DELAY_MS = 1500;
 export const PAGE_SIZE = 10;
 /** The loading text of most lists; the others show the control's own. */
 export const LOADING_TEXT = '正在加载...';
+/** Name of the user-timing measure of building and placing one page of rows. */
+export const ROWS_MEASURE = 'zu:rows';
 
 /** A record as a page answer holds it. */
 export type ListRecord = Record<string, unknown>;
@@ -113,11 +115,14 @@ export function pagedList(config: PagedListConfig): PagedList {
     down: config.pullDown ? { onRefresh: () => loadStep('down') } : {},
   });
   const place = (records: ListRecord[], where: 'end' | 'start'): void => {
+    const started = performance.now();
     const fragment = config.rows.ownerDocument.createDocumentFragment();
     const ordered = where === 'start' ? [...records].reverse() : records;
     for (const record of ordered) fragment.append(rowOf(config, record));
     if (where === 'start') config.rows.insertBefore(fragment, config.rows.firstChild);
     else config.rows.append(fragment);
+    // the benchmark reads how long building and placing a page took
+    performance.measure(ROWS_MEASURE, { start: started });
   };
   const loadStep = (kind: 'up' | 'down'): void => {
     const end = (noMore: boolean): void => (kind === 'up' ? control.endPullUpToRefresh(noMore) : control.endPullDownToRefresh());
