@@ -52,10 +52,11 @@ describe('mobile/vod/{lesseeCode}/{sessionId}/roles', () => {
     expect(answer).toMatchObject({ resultCode: ERRORS.TENANT_MISMATCH.code, content: null });
   });
 
-  it('answers 20000 for a signed-out session named in the path', async () => {
+  it('answers 20000 for a signed-out or missing session named in the path', async () => {
     const sessionId = await signIn(app, '13800000001');
     await send(app, 'POST', '/ac/api/mobile/logout', { sessionId });
     expect((await roles('0001', sessionId)).resultCode).toBe('20000');
+    expect((await roles('', '')).resultCode).toBe('20000');
   });
 });
 
