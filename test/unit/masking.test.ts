@@ -10,7 +10,7 @@ import {
 } from '../../app/core/formatDateTime';
 import { dealAccountNoHide as dealAccountNoHideOfUtils } from '../../app/core/utils';
 
-type Mask = (value: string | number | null | undefined) => string;
+type Mask = (value: string | number | null | undefined) => string | undefined;
 
 describe('worked examples of the masks', () => {
   it.each<[string, Mask, string | number, string]>([
@@ -103,10 +103,14 @@ describe('dealAccountHideFour', () => {
 });
 
 describe('toFomatBankNumber', () => {
-  it.each<[string | number | null | undefined, string]>([
-    [undefined, ''],
-    [null, ''],
-    ['', ''],
+  it('gives no value for the empty text, but the empty text for an absent value or a text without digits', () => {
+    expect(toFomatBankNumber('')).toBeUndefined();
+    expect(toFomatBankNumber(undefined)).toBe('');
+    expect(toFomatBankNumber(null)).toBe('');
+    expect(toFomatBankNumber('-- --')).toBe('');
+  });
+
+  it.each<[string | number, string]>([
     ['123', '123'],
     ['12345', '1234 5'],
     [1234567890123456, '1234 5678 9012 3456'],

@@ -15,10 +15,12 @@ function keepEnds(text: string, keepStart: number, keepEnd: number, middle: stri
 
 /**
  * The digits among the first 22 characters of a card number, in blocks of four with the 17th
- * digit on in one last block. Absent or empty values give the empty text.
+ * digit on in one last block. An absent value gives the empty text, the empty text no value
+ * at all (undefined).
  */
-export function toFomatBankNumber(value: Maskable): string {
+export function toFomatBankNumber(value: Maskable): string | undefined {
   if (value == null) return '';
+  if (value === '') return undefined;
   const digits = String(value).slice(0, 22).replace(/[^0-9]/g, '');
   const blocks = [0, 4, 8, 12].map((start) => digits.slice(start, start + 4));
   blocks.push(digits.slice(16));
