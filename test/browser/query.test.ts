@@ -260,6 +260,32 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       expect(await rowIds(list)).toEqual([...second].reverse().concat([...first].reverse()));
     });
 
+    it('asks for no further page when a page of statements placed above the rows leaves the view at the end', async () => {
+      const current = await knownCustomer();
+      await current.route(
+        (url) => url.pathname === '/mc/api/mobile/statements',
+        (route) => {
+          const pageNo = Number(new URL(route.request().url()).searchParams.get('page'));
+          const list = Array.from({ length: 10 }, (_, i) => ({ id: pageNo * 100 + i, stateno: `JS${pageNo}-${i}`, status: '3' }));
+          return route.fulfill({ json: { resultCode: 'ok', errMessage: '', content: { list, page: { totalPage: 5 } } } });
+        },
+      );
+      const requests = recordRequests(current);
+      const list = await openList(current, 'statementList');
+      await current.clock.runFor(2500);
+      await rowsShown(list, 10);
+      await wheelToEnd(current);
+      await list.getByText(pullLoadingText).waitFor();
+      await current.clock.runFor(1500);
+      await rowsShown(list, 20);
+      // let the browser lay the new rows out (and fire any scroll that causes) before time moves on
+      await current.waitForTimeout(300);
+      await current.clock.runFor(3000);
+      await current.waitForTimeout(300);
+      expect(requests.map((request) => query(request).page)).toEqual(['1', '2']);
+      expect(await footerText(list)).not.toBe(pullLoadingText);
+    });
+
     it('asks the forex receipts in status 2 only, with status first in the query', async () => {
       const current = await knownCustomer();
       await openList(current, 'forexList');
