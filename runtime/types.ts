@@ -85,8 +85,9 @@ export interface CredentialStore {
  * The runtime. Calls made on behalf of a page pass the page's own `Window`
  * as `caller` (the bridge fills it in): several windows may share an id
  * (`createNew`), so the caller is told apart by its frame, not its name.
- * Page addresses are resolved against the caller's own address, and an
- * address whose last segment has no extension gets ".html" (query and hash kept).
+ * Page addresses are resolved against the caller's own address, and a
+ * relative address whose last segment has no extension gets ".html" (query
+ * and hash kept); an absolute address (an outside page) is kept as given.
  * A `target` given as a text is a window id and means the topmost open window
  * with that id; given as a `Window`, that very window.
  */

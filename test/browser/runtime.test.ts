@@ -15,6 +15,7 @@ describe('page addresses and device facts', () => {
     ['../v2/login/login?from=a#top', 'http://h/views/v2/login/login.html?from=a#top'],
     ['probe.html', 'http://h/views/_test/probe.html'],
     ['https://news.example/list', 'https://news.example/list'],
+    ['http://h/info/zudovuzo/news', 'http://h/info/zudovuzo/news'],
   ])('resolves %s against the opening page', (address, expected) => {
     expect(resolvePageUrl(address, 'http://h/views/_test/page.html')).toBe(expected);
   });

@@ -73,6 +73,16 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await expect.poll(() => tabClasses(page)).toEqual(HOME_ON);
   });
 
+  it('shows the news page of the stand-in in the tab "资讯"', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    await frame(page, 'main');
+    await (await frame(page, 'index')).locator('#t_msgInfo').click();
+    const news = await frame(page, 'msgInfo');
+    await expect.poll(() => tabClasses(page)).toEqual(['icon_h', 'icon_z1 color_b', 'icon_w']);
+    expect(new URL(news.url()).pathname).toBe('/info/zudovuzo/news');
+    expect(await news.locator('header').textContent()).toBe('资讯');
+  });
+
   it('opens the login screen from a home tile without a session, and the my page in the tab with one', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl));
     const home = await frame(page, 'main');
