@@ -69,11 +69,14 @@ export function openLoginScreen(): void {
   openWindow('../../v2/login/login', 'login', { show: { animation: 'pop-in' } });
 }
 
-/** The session id, stored sign-in values and page paths never reach the log. */
-function logLine(method: Method, url: string, outcome: string): void {
-  const sessionId = userInfo.get('sessionId');
-  const shown = sessionId ? url.split(sessionId).join('***') : url;
-  console.debug(`[api] ${method} ${shown} → ${outcome}`);
+/**
+ * A log line of a request's outcome. Some paths carry the session id; it is
+ * masked as it was sent, since the store may have lost or changed it by the
+ * time the answer comes. Parameters (passwords) are never logged.
+ */
+function requestLog(method: Method, url: string, sentSessionId: string): (outcome: string) => void {
+  const shown = sentSessionId ? url.split(sentSessionId).join('***') : url;
+  return (outcome) => console.debug(`[api] ${method} ${shown} → ${outcome}`);
 }
 
 /** The inactivity check: true when the request may go out (the stamp is renewed). */
@@ -106,9 +109,9 @@ function sendDemo(url: string, successCallback: unknown): void {
 }
 
 /** Hand an answer that arrived to the right callback or message. */
-function readAnswer(answer: Envelope, method: Method, url: string, successCallback: unknown, errorCallback: ErrorCallback | undefined): void {
+function readAnswer(answer: Envelope, log: (outcome: string) => void, successCallback: unknown, errorCallback: ErrorCallback | undefined): void {
   const code = String(answer?.resultCode);
-  logLine(method, url, code);
+  log(code);
   if (code === 'ok') {
     if (typeof successCallback === 'function') successCallback(answer);
     else runtime()?.toast('缺少回调函数');
@@ -153,15 +156,17 @@ export function apiSend(
   const title = 'waitTitle' in data ? String(data.waitTitle) : DEFAULT_WAIT_TITLE;
   delete data.waitTitle;
   if (showWaiting) rt.showWaiting(window, title);
-  const headers = { APP_UUID: rt.device.uuid(), PLATFORM: rt.device.os(), ACJSESSIONID: userInfo.get('sessionId') ?? '' };
+  const sessionId = userInfo.get('sessionId') ?? '';
+  const headers = { APP_UUID: rt.device.uuid(), PLATFORM: rt.device.os(), ACJSESSIONID: sessionId };
+  const log = requestLog(method, url, sessionId);
   rt.request({ url, method, headers, data, timeout: REQUEST_TIMEOUT_MS }).then(
     (answer) => {
       if (showWaiting) rt.closeWaiting(window);
-      readAnswer(answer as Envelope, method, url, successCallback, failure);
+      readAnswer(answer as Envelope, log, successCallback, failure);
     },
     () => {
       if (showWaiting) rt.closeWaiting(window);
-      logLine(method, url, 'transport failure');
+      log('transport failure');
       if (typeof failure?.error === 'function') failure.error();
       else rt.toast(TIMEOUT_TOAST);
     },

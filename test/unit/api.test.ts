@@ -134,6 +134,21 @@ describe('apiSend', () => {
     expect(fake.log.requests[0].headers.ACJSESSIONID).toBe('');
   });
 
+  it('never logs the session id of a path, even when the session is gone before the answer', async () => {
+    const sessionId = 'S'.repeat(40);
+    const rolesUrl = `http://localhost/ac/api/mobile/vod/0001/${sessionId}/roles`;
+    userInfo.put('sessionId', sessionId);
+    fake.answer({ resultCode: 'ok' });
+    apiSend('get', rolesUrl, {}, vi.fn());
+    fake.answer(new Error('timeout'));
+    apiSend('get', rolesUrl, {}, vi.fn());
+    userInfo.removeItem('sessionId');
+    await settle();
+    const logged = vi.mocked(console.debug).mock.calls.flat().join('\n');
+    expect(logged).toContain('/vod/0001/***/roles');
+    expect(logged).not.toContain(sessionId);
+  });
+
   it.each(['none', 'unknown'] as const)('sends nothing without a connection (%s)', async (type) => {
     fake.setConnection(type);
     const success = vi.fn();
