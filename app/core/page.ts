@@ -11,10 +11,21 @@ export function wireBackArrows(): void {
   }
 }
 
+/** Enter or Space on a tappable entry that is not a native control taps it, so the keyboard reaches every entry. */
+export function wireKeyboardTaps(): void {
+  document.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLElement | null;
+    if ((event.key !== 'Enter' && event.key !== ' ') || target?.getAttribute('role') !== 'button' || target instanceof HTMLButtonElement) return;
+    event.preventDefault();
+    target.click();
+  });
+}
+
 /** Run `start` when the bridge is ready, with the back arrows wired and portrait locked. */
 export function screen(start: () => void, options: { portrait?: boolean } = {}): void {
   ready((rt) => {
     wireBackArrows();
+    wireKeyboardTaps();
     if (options.portrait !== false) rt?.lockPortrait();
     start();
   });

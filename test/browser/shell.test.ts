@@ -101,6 +101,18 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await expect.poll(() => tabClasses(page)).toEqual(MY_ON);
   });
 
+  it('reaches the home tiles and the tabs by keyboard', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    const home = await frame(page, 'main');
+    await home.locator('[data-wid="networkQuery"]').press('Enter');
+    await frame(page, 'login');
+    await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
+    const shell = await frame(page, 'index');
+    await shell.locator('#t_myOwn').press('Enter');
+    await frame(page, 'myOwnLogin');
+    await expect.poll(() => tabClasses(page)).toEqual(MY_ON);
+  });
+
   it.each([
     [900, 'quits', ['toast:再按一次退出应用'], true],
     [1100, 'toasts twice', ['toast:再按一次退出应用', 'toast:再按一次退出应用'], false],

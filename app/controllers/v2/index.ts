@@ -122,6 +122,11 @@ ready((rt) => {
   listen('signedOut', onSignedOut);
   for (const item of byId('footerUl').querySelectorAll<HTMLElement>('li')) {
     item.addEventListener('click', () => onTabTap(item));
+    item.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onTabTap(item);
+    });
   }
   onBackKey(onBack);
 });
