@@ -5,7 +5,7 @@
  */
 import { openWindow, ready } from '../../../../runtime/bridge';
 import { onTap } from '../../../core/dom';
-import { wireBackArrows } from '../../../core/page';
+import { wireBackArrows, wireKeyboardTaps } from '../../../core/page';
 import { enterpriseGate, roleGate } from '../../../core/role';
 
 const REFUSAL = '您没有查询外综信息的权限!';
@@ -24,6 +24,7 @@ function wireEntries(): void {
 
 ready((rt) => {
   wireBackArrows();
+  wireKeyboardTaps();
   roleGate({
     refuse: 'tenant',
     refusalMessage: REFUSAL,
