@@ -144,22 +144,21 @@ function pageAssets(htmlFile: string): { entry: string[]; shared: string[]; css:
   };
 }
 
-/** JS and CSS per page (gzip), the host, shell and home together, and each other page's own JS. */
+/** JS and CSS per page (gzip), the host, shell and home together, and each other page's own JS (the scripts no other page loads). */
 function assetSizes(): void {
   const kb = (bytes: number): number => Math.round(bytes / 102.4) / 10;
+  const pages = filesOf(dist, '.html').sort().map((file) => ({ page: relative(dist, file), assets: pageAssets(file) }));
+  const scriptsOf = (assets: ReturnType<typeof pageAssets>): string[] => [...assets.entry, ...assets.shared];
+  const pagesLoading = new Map<string, number>();
+  for (const { assets } of pages) for (const file of new Set(scriptsOf(assets))) pagesLoading.set(file, (pagesLoading.get(file) ?? 0) + 1);
   const firstScreen = ['index.html', 'views/index.html', 'views/v2/main/main.html'];
-  const firstFiles = new Set<string>();
-  for (const page of firstScreen) {
-    const assets = pageAssets(join(dist, page));
-    for (const file of [...assets.entry, ...assets.shared]) firstFiles.add(file);
-  }
+  const firstFiles = new Set(pages.filter(({ page }) => firstScreen.includes(page)).flatMap(({ assets }) => scriptsOf(assets)));
   figures.push({ name: 'JS of host, shell and home together (gzip)', value: kb([...firstFiles].reduce((sum, file) => sum + gz(file), 0)), unit: 'KB', budget: 30 });
-  for (const htmlFile of filesOf(dist, '.html').sort()) {
-    const page = relative(dist, htmlFile);
+  for (const { page, assets } of pages) {
     if (firstScreen.includes(page) || page.includes('_test')) continue;
-    const assets = pageAssets(htmlFile);
-    const own = assets.entry.reduce((sum, file) => sum + gz(file), 0);
-    const all = own + assets.shared.reduce((sum, file) => sum + gz(file), 0);
+    const scripts = [...new Set(scriptsOf(assets))];
+    const own = scripts.filter((file) => pagesLoading.get(file) === 1).reduce((sum, file) => sum + gz(file), 0);
+    const all = scripts.reduce((sum, file) => sum + gz(file), 0);
     const css = assets.css.reduce((sum, file) => sum + gz(file), 0);
     figures.push({ name: `${page}: own JS (gzip; with shared ${kb(all)} KB, CSS ${kb(css)} KB)`, value: kb(own), unit: 'KB', budget: 6 });
   }
