@@ -193,7 +193,8 @@ async function main(): Promise<void> {
     figures.push(...(await benchRows(browser, server.baseUrl)));
     const sessionId = await signIn(server.baseUrl);
     const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
-    await load('stand-in sign-in (mobile/login)', { url: `${server.baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123' }, 100, 500);
+    // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server
+    await load('stand-in sign-in (mobile/login)', { url: `${server.baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123' }, 50, 500);
     await load('stand-in role query', { url: `${server.baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, 2000, 50);
     await load('stand-in orders page', { url: `${server.baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, 2000, 50);
   } finally {
