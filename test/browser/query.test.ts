@@ -127,7 +127,6 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       const menu = await openScreen(current, 'views/v2/queryInfo/infoManage', 'infoManage');
       await current.waitForFunction(() => localStorage.getItem('zu.app.vod_isInLesseeUser') === 'false');
       expect(pathOf(requests[0])).toBe(`/ac/api/mobile/vod/0001/${await stored(current, 'sessionId')}/roles`);
-      await current.screenshot({ path: '/tmp/q-menu.png' });
 
       await menu.locator('#orderList').dispatchEvent('click');
       const list = await frame(current, 'orderList');
@@ -192,7 +191,8 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       const list = await openList(current, 'orderList');
       await current.clock.runFor(2500);
       await rowsShown(list, 10);
-      await current.screenshot({ path: '/tmp/q-orders.png' });
+      // the answers are read asynchronously by the response listener
+      await expect.poll(() => answers.length).toBe(1);
       const totalPage = answers[0].content.page.totalPage;
       expect(totalPage).toBeGreaterThanOrEqual(3);
       for (let next = 2; next <= totalPage; next += 1) {
@@ -202,6 +202,7 @@ describe.skipIf(noBrowser)('trade information queries', () => {
         await list.waitForFunction((n) => document.querySelectorAll('#rows > li').length > n, (next - 1) * 10);
       }
       await list.getByText(NO_MORE).waitFor();
+      await expect.poll(() => answers.length).toBe(totalPage);
       const everyId = answers.flatMap((page) => page.content.list.map((record) => String(record.id)));
       expect(await rowIds(list)).toEqual(everyId);
       expect(requests.map((request) => query(request).page)).toEqual(Array.from({ length: totalPage }, (_, i) => String(i + 1)));
@@ -256,6 +257,7 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       await list.getByText(pullLoadingText).waitFor();
       await current.clock.runFor(1500);
       await list.waitForFunction(() => document.querySelectorAll('#rows > li').length > 10);
+      await expect.poll(() => answers.length).toBe(2);
       const [first, second] = answers.map((page) => page.content.list.map((record) => String(record.id)));
       expect(await rowIds(list)).toEqual([...second].reverse().concat([...first].reverse()));
     });
@@ -326,7 +328,6 @@ describe.skipIf(noBrowser)('trade information queries', () => {
         当前进度: '已出口', 合同协议号: 'HT-501', 报关口岸: '', 报关方式: '一般贸易', 订单金额: '1234567.891', 境外买家: 'ACME GmbH', 出口目的国: '德国', 价格条款: 'FOB',
       });
       expect(await detailValues(detail, '#clearanceFields')).toEqual({ 截关时间: '', 申报日期: '', 出口日期: '', 放行时间: '', 结关时间: '' });
-      await current.screenshot({ path: '/tmp/q-order-detail.png' });
 
       await current.clock.runFor(2499);
       expect(requests.some((request) => pathOf(request) === '/mc/api/ordercharges')).toBe(false);
@@ -375,7 +376,6 @@ describe.skipIf(noBrowser)('trade information queries', () => {
         收汇金额: '5000.00', 收汇币种: 'USD', 付汇人: 'ACME GmbH', 付汇账号: 'DE89370400440532013000', 收汇方式: '电汇', 收款账号: '6222020200112233',
         认领日期: '2024-04-01', 认领金额: '4800.00', 客户结汇汇率: '7.1023', 备注: '',
       });
-      await current.screenshot({ path: '/tmp/q-forex-detail.png' });
 
       await current.evaluate(() => window.zuRuntime?.closeWindow('forexDetail'));
       const other = await openScreen(current, 'views/v2/queryInfo/forexDetail', 'forexDetail', { recordId: '32' });
