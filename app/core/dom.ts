@@ -3,18 +3,18 @@
  */
 
 /** Attributes and text of a new element. */
-export interface ElementSpec {
+export interface ElementOptions {
   className?: string;
   text?: unknown;
   attrs?: Record<string, string>;
 }
 
 /** A new element with a class, text content and attributes. Values are set as text. */
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, spec: ElementSpec = {}, children: Node[] = []): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, options: ElementOptions = {}, children: Node[] = []): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
-  if (spec.className) node.className = spec.className;
-  if (spec.text !== undefined) node.textContent = shownText(spec.text);
-  for (const [name, value] of Object.entries(spec.attrs ?? {})) node.setAttribute(name, value);
+  if (options.className) node.className = options.className;
+  if (options.text !== undefined) node.textContent = shownText(options.text);
+  for (const [name, value] of Object.entries(options.attrs ?? {})) node.setAttribute(name, value);
   for (const child of children) node.appendChild(child);
   return node;
 }
