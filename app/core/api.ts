@@ -217,8 +217,7 @@ export function openWindowByLoad(url: string, pageId: string, animation: Animati
 
 /** True when a session is stored; otherwise opens the login screen (`prePath` + "login/login") and gives false. */
 export function checkLogon(prePath = '../'): boolean {
-  const sessionId = userInfo.get('sessionId');
-  if (sessionId !== undefined && sessionId !== '') return true;
+  if (userInfo.hasSession()) return true;
   openWindowByLoad(`${prePath}login/login`, 'login', 'slide-in-right');
   return false;
 }

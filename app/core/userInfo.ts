@@ -46,6 +46,12 @@ export function putJson(object: Record<string, unknown> | null | undefined): voi
   }
 }
 
+/** Whether a sign-in session is stored (`sessionId` neither absent nor empty). */
+export function hasSession(): boolean {
+  const sessionId = get('sessionId');
+  return sessionId !== undefined && sessionId !== '';
+}
+
 /** Remove `key`. */
 export function removeItem(key: string): void {
   runtime()?.storage.remove(key);

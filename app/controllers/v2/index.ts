@@ -43,15 +43,10 @@ function openTab(tabId: string, windowId: string, page: string): void {
   });
 }
 
-function hasSession(): boolean {
-  const sessionId = userInfo.get('sessionId');
-  return sessionId !== undefined && sessionId !== '';
-}
-
 /** The "我的" tab: the visitor page without a session, the my page with one; never both open. */
 function openMyTab(): void {
   const rt = runtime();
-  if (hasSession()) {
+  if (userInfo.hasSession()) {
     rt?.closeWindow('myOwnLogin');
     openTab('myOwn', 'myOwn', 'v2/myOwn/myOwn');
   } else {
@@ -64,7 +59,7 @@ function openMyTab(): void {
 function onTabTap(item: HTMLElement): void {
   const tabId = item.dataset.tab ?? '';
   if (tabId === activeTab) return;
-  if (tabId === 'myOwn' && !hasSession()) {
+  if (tabId === 'myOwn' && !userInfo.hasSession()) {
     openMyTab();
     return;
   }

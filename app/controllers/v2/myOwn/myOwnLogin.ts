@@ -7,8 +7,7 @@ import * as userInfo from '../../../core/userInfo';
 screen(() => {
   onTap('login', () => {
     // signed in meanwhile on another screen: nothing to do here
-    const sessionId = userInfo.get('sessionId');
-    if (sessionId !== undefined && sessionId !== '') return;
+    if (userInfo.hasSession()) return;
     openWindowByLoad('../login/login', 'login', 'slide-in-right');
   });
   onTap('register', () => openWindowByLoad('../register/register_confirm', 'reg', 'slide-in-right'));

@@ -33,8 +33,7 @@ function back(): void {
 }
 
 screen(() => {
-  const sessionId = userInfo.get('sessionId');
-  byId('signOut').hidden = sessionId === undefined || sessionId === '';
+  byId('signOut').hidden = !userInfo.hasSession();
   onTap('settingsBack', back);
   for (const row of document.querySelectorAll<HTMLElement>('.cell[data-page]')) {
     onTap(row, () => openWindowByLoad(row.dataset.page ?? '', row.id, 'slide-in-right'));
