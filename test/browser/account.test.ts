@@ -5,10 +5,9 @@
  * Playwright's clock.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app';
-import { openApp, pressDialogButton, shown, signInFromHome, submitLogin, windowCount } from './appFlow';
-import { frame, launchBrowser, noBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUnderTest, openApp, pressDialogButton, shown, signInFromHome, submitLogin, windowCount } from './appFlow';
+import { frame, noBrowser } from './harness';
 
 interface OutboxEntry {
   mobile: string;
@@ -75,16 +74,19 @@ async function fillRegistration(form: Frame, fields: { phone: string; code: stri
 }
 
 describe.skipIf(noBrowser)('account self-service', () => {
-  let browser: Browser;
-  let app: RunningApp;
-  let page: Page | undefined;
+  const t = appUnderTest();
 
-  /** The newest code the stand-in sent to the mobile number. */
-  async function codeSentTo(mobile: string): Promise<string> {
+  /**
+   * The newest code the stand-in sent to the mobile number, once the page has
+   * handled the code request's answer (its waiting dialog is gone): the outbox
+   * can hold the code before the page has kept the request's token.
+   */
+  async function codeSentTo(page: Page, mobile: string): Promise<string> {
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
     let found: OutboxEntry | undefined;
     await expect
       .poll(async () => {
-        const outbox = (await (await fetch(`${app.baseUrl}dev/sms`)).json()) as OutboxEntry[];
+        const outbox = (await (await fetch(`${t.baseUrl}dev/sms`)).json()) as OutboxEntry[];
         found = outbox.find((entry) => entry.mobile === mobile);
         return found !== undefined;
       })
@@ -94,26 +96,13 @@ describe.skipIf(noBrowser)('account self-service', () => {
 
   /** Whether the stand-in signs the user in with the password. */
   async function signsIn(loginId: string, password: string): Promise<boolean> {
-    const answer = await fetch(`${app.baseUrl}ac/api/mobile/login`, { method: 'POST', body: new URLSearchParams({ loginId, password }) });
+    const answer = await fetch(`${t.baseUrl}ac/api/mobile/login`, { method: 'POST', body: new URLSearchParams({ loginId, password }) });
     return ((await answer.json()) as { resultCode: string }).resultCode === 'ok';
   }
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
-  });
-
   describe('registration', () => {
     it('checks phone, code, user name, passwords and agreement in that order, sending nothing', async () => {
-      page = await openHome(browser, app.baseUrl);
+      const page = (t.page = await openHome(t.browser, t.baseUrl));
       const form = await openRegistration(page);
       const registrations: string[] = [];
       page.on('request', (request) => {
@@ -142,7 +131,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
     });
 
     it('stops the phone at 11 characters, code and passwords at 6 and the user name at 50', async () => {
-      page = await openHome(browser, app.baseUrl);
+      const page = (t.page = await openHome(t.browser, t.baseUrl));
       const form = await openRegistration(page);
       const limits: Array<[string, number]> = [['#phoneNo', 11], ['#checkNo', 6], ['#firstPwd', 6], ['#secondPwd', 6], ['#userName', 50]];
       for (const [field, limit] of limits) {
@@ -152,7 +141,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
     });
 
     it('counts 60 seconds down whatever the outcome, and registers with the token of the newer code', async () => {
-      page = await openHome(browser, app.baseUrl, true);
+      const page = (t.page = await openHome(t.browser, t.baseUrl, true));
       const form = await openRegistration(page);
       const smsTokens: string[] = [];
       const registrationTokens: Array<string | null> = [];
@@ -181,18 +170,18 @@ describe.skipIf(noBrowser)('account self-service', () => {
       await page.clock.runFor(1000);
       expect(await button.isVisible()).toBe(true);
       expect(await countdown.isHidden()).toBe(true);
-      await codeSentTo('13912340001');
+      await codeSentTo(page, '13912340001');
 
       // The stand-in's own clock has not moved: a second code for the number is refused, the countdown runs anyway.
       await button.click();
-      await expect.poll(() => lastMessage(page!)).toMatch(/^alert:/);
+      await expect.poll(() => lastMessage(page)).toMatch(/^alert:/);
       expect(await countdown.textContent()).toBe('60s后获取');
       await pressDialogButton(page, '确定');
       await page.clock.runFor(60000);
 
       await form.locator('#phoneNo').fill('13912340002');
       await button.click();
-      const code = await codeSentTo('13912340002');
+      const code = await codeSentTo(page, '13912340002');
       await fillRegistration(form, { phone: '13912340002', code, userName: '周新', password: '246810' });
       await form.locator('#complete').click();
       await frame(page, 'registerSuccess');
@@ -202,7 +191,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
     });
 
     it('registers with a code from the outbox and leads to one login screen, where the new user signs in', async () => {
-      page = await openHome(browser, app.baseUrl, true);
+      const page = (t.page = await openHome(t.browser, t.baseUrl, true));
       const form = await openRegistration(page);
       const sent: Array<Record<string, string>> = [];
       page.on('request', (request) => {
@@ -210,7 +199,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       });
       await form.locator('#phoneNo').fill('13712345678');
       await form.locator('#accessCheckCode').click();
-      const code = await codeSentTo('13712345678');
+      const code = await codeSentTo(page, '13712345678');
       await fillRegistration(form, { phone: '13712345678', code, userName: '钱多多', password: '135790' });
       await form.locator('input[name="role"][value="CHANNEL"]').check();
       await form.locator('#lesseeCode').selectOption('0004');
@@ -218,7 +207,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       const agreement = await frame(page, 'registerAgreement');
       expect(await agreement.locator('section h3').count()).toBe(11);
       await agreement.locator('[data-back]').click();
-      await expect.poll(() => windowCount(page!, 'registerAgreement')).toBe(0);
+      await expect.poll(() => windowCount(page, 'registerAgreement')).toBe(0);
 
       await form.locator('#complete').click();
       const success = await frame(page, 'registerSuccess');
@@ -231,17 +220,17 @@ describe.skipIf(noBrowser)('account self-service', () => {
       await success.locator('#login').click();
       await page.clock.runFor(1000);
       expect(await windowCount(page, 'login')).toBe(1);
-      await expect.poll(() => topWindow(page!)).toBe('login');
+      await expect.poll(() => topWindow(page)).toBe('login');
 
       await submitLogin(await frame(page, 'login'), '13712345678', '135790');
-      await expect.poll(() => page!.evaluate(() => localStorage.getItem('zu.app.userName'))).toBe('钱多多');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('zu.app.userName'))).toBe('钱多多');
       expect(await page.evaluate(() => localStorage.getItem('zu.app.lesseeCode'))).toBe('0004');
     });
   });
 
   describe('password reset', () => {
     it('verifies the code, sets the new password, closes both reset screens and lets the user sign in', async () => {
-      page = await openHome(browser, app.baseUrl);
+      const page = (t.page = await openHome(t.browser, t.baseUrl));
       const login = await openLogin(page);
       await login.locator('#forgetPassword').click();
       const verify = await frame(page, 'forget_password');
@@ -251,10 +240,10 @@ describe.skipIf(noBrowser)('account self-service', () => {
 
       await verify.locator('#mobileNo').fill('13800000003');
       await verify.locator('#sendMessage').click();
-      const code = await codeSentTo('13800000003');
+      const code = await codeSentTo(page, '13800000003');
       await verify.locator('#inputContent').fill(code === '000000' ? '111111' : '000000');
       await verify.locator('#nextBtn').click();
-      await expect.poll(() => lastMessage(page!)).toMatch(/^toast:.+/);
+      await expect.poll(() => lastMessage(page)).toMatch(/^toast:.+/);
       expect(await windowCount(page, 'result')).toBe(0);
 
       await verify.locator('#inputContent').fill(code);
@@ -269,21 +258,21 @@ describe.skipIf(noBrowser)('account self-service', () => {
       await result.locator('#newPwd').fill('reset2024');
       await result.locator('#confirmPwd').fill('reset2024');
       await result.locator('#passwordBtn').click();
-      await expect.poll(() => windowCount(page!, 'result')).toBe(0);
+      await expect.poll(() => windowCount(page, 'result')).toBe(0);
       expect(await lastMessage(page)).toBe('toast:登录密码重置成功');
       expect(await windowCount(page, 'forget_password')).toBe(0);
       expect(await windowCount(page, 'login')).toBe(1);
       expect(await topWindow(page)).toBe('login');
 
       await submitLogin(login, '13800000003', 'reset2024');
-      await expect.poll(() => page!.evaluate(() => localStorage.getItem('zu.app.sessionId'))).toBeTruthy();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('zu.app.sessionId'))).toBeTruthy();
       expect(await signsIn('13800000003', 'abc123')).toBe(false);
     });
   });
 
   describe('password change', () => {
     it('checks the fields in order and empties the new password on a differing confirmation', async () => {
-      page = await openHome(browser, app.baseUrl);
+      const page = (t.page = await openHome(t.browser, t.baseUrl));
       const form = await openChangeForm(page, '13800000002', 'abc123');
       const steps: Array<[string, string, string]> = [
         ['#oldPwd', '12345', '请输入正确格式的原密码'],
@@ -309,7 +298,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       await form.locator('#oldPwd').fill('abc124');
       await form.locator('#newPwd').fill('xyz788');
       await form.locator('#passwordBtn').click();
-      await expect.poll(() => lastMessage(page!)).not.toBe('toast:您的新密码两次输入不一致，请重新输入');
+      await expect.poll(() => lastMessage(page)).not.toBe('toast:您的新密码两次输入不一致，请重新输入');
       expect(await lastMessage(page)).toMatch(/^toast:.+/);
       expect(await signsIn('13800000002', 'abc123')).toBe(true);
     });
@@ -318,14 +307,14 @@ describe.skipIf(noBrowser)('account self-service', () => {
       ['13800000001', 'abc123', 'change2024'],
       ['13800000005', '123456', 'digits2abc'],
     ])('changes the password of %s (old %s) and brings the security centre forward', async (loginId, oldPwd, newPwd) => {
-      page = await openHome(browser, app.baseUrl);
+      const page = (t.page = await openHome(t.browser, t.baseUrl));
       const form = await openChangeForm(page, loginId, oldPwd);
       await form.locator('#oldPwd').fill(oldPwd);
       await form.locator('#newPwd').fill(newPwd);
       await form.locator('#confirmPwd').fill(newPwd);
       await form.locator('#passwordBtn').click();
-      await expect.poll(() => lastMessage(page!)).toBe('toast:登录密码修改成功');
-      await expect.poll(() => topWindow(page!)).toBe('passwordManage');
+      await expect.poll(() => lastMessage(page)).toBe('toast:登录密码修改成功');
+      await expect.poll(() => topWindow(page)).toBe('passwordManage');
       expect(await windowCount(page, 'passwordManage')).toBe(1);
       expect(await windowCount(page, 'loginPassword')).toBe(1);
       expect(await signsIn(loginId, newPwd)).toBe(true);

@@ -6,11 +6,10 @@
  * Cases the seed data cannot produce (an empty page, a failing page, odd
  * records) are answered by `page.route`.
  */
-import type { Browser, Frame, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app';
-import { openApp, shown, stored } from './appFlow';
-import { frame, launchBrowser, noBrowser } from './harness';
+import type { Frame, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUnderTest, openApp, shown, stored } from './appFlow';
+import { frame, noBrowser } from './harness';
 
 interface Session {
   sessionId: string;
@@ -91,28 +90,12 @@ async function answer(page: Page, path: string, content: unknown, match: (params
 }
 
 describe.skipIf(noBrowser)('trade information queries', () => {
-  let browser: Browser;
-  let app: RunningApp;
-  let page: Page | undefined;
-
-  beforeAll(async () => {
-    [browser, app] = await Promise.all([launchBrowser(), startApp()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
-  });
+  const t = appUnderTest();
 
   /** The app for a signed-in user, with the given extra store keys, on a clock. */
   async function openSignedIn(loginId: string, store: Record<string, string> = {}): Promise<Page> {
-    const session = await signIn(app.baseUrl, loginId);
-    page = await openApp(browser, app.baseUrl, { clock: true, store: { ...session, ...store } });
+    const session = await signIn(t.baseUrl, loginId);
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true, store: { ...session, ...store } }));
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     return page;
   }
