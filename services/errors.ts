@@ -40,6 +40,21 @@ export const ERRORS = {
 
   RECORD_NOT_FOUND: { code: '45001', message: '该记录不存在' },
   OTHER_ENTERPRISE: { code: '45002', message: '只能查询本企业的记录' },
+
+  // order bookings
+  BOOKING_PRODUCT_MISSING: { code: '49001', message: '请输入产品名称' },
+  BOOKING_DATE_MISSING: { code: '49002', message: '请选择预计出货时间' },
+  BOOKING_AMOUNT_MISSING: { code: '49003', message: '请输入预计出货金额' },
+  BOOKING_CONTACT_MISSING: { code: '49004', message: '请输入联系人' },
+  BOOKING_PHONE_MISSING: { code: '49005', message: '请输入联系方式' },
+  BOOKING_MEMO_TOO_LONG: { code: '49006', message: '备注不能超过125字' },
+  BOOKING_DATE_INVALID: { code: '49007', message: '预计出货时间不正确' },
+  BOOKING_TOO_LONG: { code: '49008', message: '输入内容过长' },
+  BOOKING_OTHER_ENTERPRISE: { code: '49009', message: '只能为本企业预约下单' },
+  BOOKING_STAFF_ONLY: { code: '49010', message: '只有平台工作人员可以受理预约单' },
+  BOOKING_RESULT_INVALID: { code: '49011', message: '受理结果只能是接单或拒绝接单' },
+  BOOKING_REFUSAL_REMARK: { code: '49012', message: '拒绝接单时请填写接单备注' },
+  BOOKING_HANDLED: { code: '49013', message: '该预约单已受理,不能重复受理' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */
