@@ -6,12 +6,12 @@
  * screen configures it with data. Only the rows of a new page are built;
  * rows already shown are never rebuilt or removed.
  */
-import { openWindow, runtime } from '../../runtime/bridge';
+import { openWindow, runtime, type Animation } from '../../runtime/bridge';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
 import { byId, el, shownText } from './dom';
 import { screen } from './page';
-import { statusText, type StatusTable } from './status';
+import { statusText, statusTextOrCode, type StatusTable } from './status';
 
 /** How long a list waits after opening (or after its gate) before its first page. */
 export const FIRST_LOAD_DELAY_MS = 1000;
@@ -45,11 +45,11 @@ export interface PagedListConfig {
   path: () => string;
   /** The list's own request parameters, built for each request. */
   params?: () => Record<string, unknown>;
-  /** A small label above the record's main value. */
+  /** The record's main value in larger type, with a small label above it unless the label is empty. */
   heading?: RowLine;
   lines: readonly RowLine[];
-  /** The status line: the member, shown through the table (as sent when there is none). */
-  status?: { member: string; table?: StatusTable };
+  /** The status line: the member, shown through the table (as sent when there is none, or for codes it lacks when `unknownAsSent`). */
+  status?: { member: string; table?: StatusTable; unknownAsSent?: boolean };
   /** The record's id member (`id` when left out). */
   idMember?: string;
   /** Where new rows go: at the end, or each one before the first row. */
@@ -58,8 +58,8 @@ export interface PagedListConfig {
   loadingText?: string;
   /** Lists with pull-down on: pulling down loads the next page, placed before the first row. */
   pullDown?: boolean;
-  /** The detail screen a row tap opens (same folder as the list), with the extra `recordId`. */
-  detail?: { page: string; windowId: string };
+  /** The detail screen a row tap opens (same folder as the list), with the extra `recordId`, and how it comes in. */
+  detail?: { page: string; windowId: string; animation?: Animation };
   /** Screens with their own rows build them here instead of from heading, lines and status. */
   buildRow?: (record: ListRecord) => HTMLElement;
 }
@@ -83,15 +83,16 @@ interface PageContent {
 export function buildRow(config: Pick<PagedListConfig, 'heading' | 'lines' | 'status'>, record: ListRecord): HTMLElement {
   const parts: Node[] = [];
   if (config.heading) {
-    parts.push(el('div', { className: 'record-heading' }, [
-      el('span', { className: 'record-heading-label', text: config.heading.label }),
-      el('span', { className: 'record-heading-value', text: record[config.heading.member] }),
-    ]));
+    const value = el('span', { className: 'record-heading-value', text: record[config.heading.member] });
+    parts.push(config.heading.label
+      ? el('div', { className: 'record-heading' }, [el('span', { className: 'record-heading-label', text: config.heading.label }), value])
+      : el('div', { className: 'record-heading record-heading-bare' }, [value]));
   }
   for (const line of config.lines) parts.push(recordLine(line.label, record[line.member]));
   if (config.status) {
     const code = record[config.status.member];
-    const text = config.status.table ? statusText(config.status.table, code) : shownText(code);
+    const { table, unknownAsSent } = config.status;
+    const text = !table ? shownText(code) : unknownAsSent ? statusTextOrCode(table, code) : statusText(table, code);
     const line = recordLine('状态', text);
     line.classList.add('record-status');
     line.insertBefore(el('span', { className: 'record-status-icon', attrs: { 'aria-hidden': 'true' } }), line.lastChild);
@@ -162,7 +163,8 @@ function wireRowTaps(config: PagedListConfig): void {
   config.rows.addEventListener('click', (event) => {
     const row = (event.target as Element | null)?.closest<HTMLElement>('[data-id]');
     if (!row || !config.rows.contains(row)) return;
-    openWindow(detail.page, detail.windowId, { extras: { recordId: row.dataset.id ?? '' } });
+    const extras = { recordId: row.dataset.id ?? '' };
+    openWindow(detail.page, detail.windowId, detail.animation ? { extras, show: { animation: detail.animation } } : { extras });
   });
 }
 

@@ -31,6 +31,9 @@ export const FOREX_STATUS: StatusTable = { 0: '待认领', 1: '认领中', 2: '�
 /** Tax refunds (`transferaccountstatus`). */
 export const TAX_STATUS: StatusTable = { 0: '未到账', 1: '部分到账', 2: '已到账' };
 
+/** Bookings of export orders (`status`); a code without an entry shows as received. */
+export const BOOKING_STATUS: StatusTable = { 1: '待接单', 2: '接单完成', 3: '拒绝接单' };
+
 /** The agency fee method (`feeMethod`). */
 export const FEE_METHOD: StatusTable = { 1: '按美元收取', 2: '按退税款比例收取' };
 
@@ -39,6 +42,12 @@ export function statusText(table: StatusTable, code: unknown): string {
   if (code === null || code === undefined) return '';
   const key = String(code);
   return Object.hasOwn(table, key) ? table[key] : '';
+}
+
+/** The table's text for `code`; a code the table lacks as received, a null or missing code as empty. */
+export function statusTextOrCode(table: StatusTable, code: unknown): string {
+  if (code === null || code === undefined) return '';
+  return Object.hasOwn(table, String(code)) ? statusText(table, code) : String(code);
 }
 
 /** Fee terms as an agreement or a statement carries them. */

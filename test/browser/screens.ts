@@ -1,0 +1,77 @@
+/**
+ * Steps of the browser tests of the record screens: a signed-in app on
+ * Playwright's clock, opening a window as a screen would, answering
+ * requests by route, and reading rows and detail values.
+ */
+import type { Browser, Frame, Page, Request } from 'playwright-core';
+import { openApp } from './appFlow';
+import { frame } from './harness';
+
+/** What a sign-in stores for the screens to send. */
+export interface Session {
+  sessionId: string;
+  lesseeCode: string;
+}
+
+/** Sign in through the stand-in, as the login screen would. */
+export async function signInByService(baseUrl: string, loginId: string, password = 'abc123'): Promise<Session> {
+  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginId, password }),
+  });
+  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
+  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
+}
+
+/** The app for a signed-in user with extra store keys, on a clock paused just after the start. */
+export async function openSignedInApp(browser: Browser, baseUrl: string, loginId: string, store: Record<string, string> = {}): Promise<Page> {
+  const session = await signInByService(baseUrl, loginId);
+  const page = await openApp(browser, baseUrl, { clock: true, store: { ...session, ...store } });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  return page;
+}
+
+/** Open a window from the host, as a screen of the app would, and give its frame. */
+export async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
+  return frame(page, id);
+}
+
+/** Every request to a service module, in order. */
+export function serviceRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (/\/(mc|base|ac|vip)\/api\//.test(request.url())) seen.push(request);
+  });
+  return seen;
+}
+
+export const queryOf = (request: Request): Record<string, string> => Object.fromEntries(new URL(request.url()).searchParams);
+export const pathOf = (request: Request): string => new URL(request.url()).pathname;
+
+/** The ids of the list's rows, top to bottom. */
+export const rowIds = (list: Frame): Promise<(string | undefined)[]> =>
+  list.$$eval('#rows > li', (rows) => rows.map((row) => (row as HTMLElement).dataset.id));
+
+/** Wait until the list shows `count` rows. */
+export async function rowsShown(list: Frame, count: number): Promise<void> {
+  await list.waitForFunction((n) => document.querySelectorAll('#rows > li').length === n, count, { polling: 50 });
+}
+
+/** The detail's values by label. */
+export async function detailValues(detail: Frame, selector = '#fields'): Promise<Record<string, string>> {
+  return detail.$$eval(`${selector} .detail-row`, (rows) =>
+    Object.fromEntries(rows.map((row) => [row.querySelector('.detail-label')?.textContent ?? '', row.querySelector('.detail-value')?.textContent ?? ''])),
+  );
+}
+
+/** Answer requests whose path (and, when given, query) matches with an envelope. */
+export async function answerWith(
+  page: Page, path: string, content: unknown, match: (params: URLSearchParams) => boolean = () => true, resultCode = 'ok', errMessage = '',
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path && match(url.searchParams),
+    (route) => route.fulfill({ json: { resultCode, errMessage, content } }),
+  );
+}
