@@ -17,6 +17,7 @@ if (!runtime) {
   note.hidden = false;
 }
 back.addEventListener('click', () => {
-  for (const id of ['vipManage', 'vipDetail']) if (runtime.getWindow(id)) runtime.reloadWindow(id);
+  // the overview opened from the home tile has the tile's id, "transfer"; after a registration, "vipManage"
+  for (const id of ['transfer', 'vipManage', 'vipDetail']) if (runtime.getWindow(id)) runtime.reloadWindow(id);
   runtime.closeWindow(window);
 });
