@@ -6,6 +6,7 @@
  * six-digit division codes. The division data is a chunk of its own, loaded
  * when a picker is created, so pages without one never load it.
  */
+import { el } from './dom';
 import type { Region } from './regions';
 
 /** The three choices; each holds its placeholder option (value "") as its first option. */
@@ -36,7 +37,7 @@ export const packageRegions = (): Promise<RegionSource> => import('./regions');
 function fill(choice: HTMLSelectElement, regions: readonly Region[]): void {
   const placeholder = choice.options[0];
   const fragment = choice.ownerDocument.createDocumentFragment();
-  for (const region of regions) fragment.append(new Option(region.name, region.code));
+  for (const region of regions) fragment.append(el('option', { text: region.name, attrs: { value: region.code } }));
   choice.replaceChildren(...(placeholder ? [placeholder] : []), fragment);
   choice.selectedIndex = 0;
 }

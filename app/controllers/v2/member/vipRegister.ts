@@ -6,7 +6,7 @@
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../../../core/api';
-import { byId, onTap, shownText } from '../../../core/dom';
+import { byId, el, onTap, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 import { recordIdExtra } from '../../../core/recordDetail';
 import { isEmail, isMobile } from '../../../core/utils';
@@ -37,7 +37,7 @@ const CHECKS: [() => boolean, string][] = [
 /** One option per choice, in the answer's order; the first is selected. */
 function fillChoice(id: string, choices: unknown): void {
   const select = byId<HTMLSelectElement>(id);
-  const options = Array.isArray(choices) ? (choices as Choice[]).map((choice) => new Option(shownText(choice.name), shownText(choice.id))) : [];
+  const options = Array.isArray(choices) ? (choices as Choice[]).map((choice) => el('option', { text: choice.name, attrs: { value: shownText(choice.id) } })) : [];
   select.replaceChildren(...options);
   select.selectedIndex = options.length > 0 ? 0 : -1;
 }
