@@ -16,7 +16,7 @@ export function returnPageAddress(request: FastifyRequest): string {
 const PAGE_STYLE = `
   *{box-sizing:border-box;margin:0;padding:0}
   body{font-family:-apple-system,"PingFang SC","Microsoft YaHei","Noto Sans CJK SC",sans-serif;background:#f4f6fa;color:#1f2633;font-size:15px;line-height:1.5}
-  header{background:#2f7cf6;color:#fff;text-align:center;line-height:48px}
+  header{background:#1f63d6;color:#fff;text-align:center;line-height:48px}
   header h1{font-size:17px;font-weight:600}
   main{padding:20px 16px}
   .amount{text-align:center;padding:24px 0 20px}
@@ -32,13 +32,13 @@ const PAGE_STYLE = `
   .done{color:#177245}
   .open{color:#b2400f}
   [role=alert]{min-height:22px;margin:12px 0;color:#c42b30;text-align:center}
-  button{display:block;width:100%;height:46px;margin-top:20px;border:0;border-radius:23px;background:#2f7cf6;color:#fff;font:inherit;font-size:16px;font-weight:600;cursor:pointer}
+  button{display:block;width:100%;height:46px;margin-top:20px;border:0;border-radius:23px;background:#1f63d6;color:#fff;font:inherit;font-size:16px;font-weight:600;cursor:pointer}
   button:focus-visible{outline:3px solid #1b3a6b;outline-offset:2px}
   button:disabled{opacity:.6}
   @media (prefers-color-scheme:dark){
     body{background:#10141b;color:#e6e9ef} dl{background:#1b212b} dl div+div{border-top-color:#2b3340}
     dt,.amount small,.note{color:#aab2bf} .done{color:#5fd394} .open{color:#ffb27a} [role=alert]{color:#ff8a8e}
-    header,button{background:#1f63d6}
+    header,button{background:#1a56bd}
   }`;
 
 /** The pages' scripts are their own files, and nothing else runs: values reach the page only as escaped text. */
