@@ -46,7 +46,7 @@ function fill(choice: HTMLSelectElement, regions: readonly Region[]): void {
  * The districts to offer for a city. A city that the standard divides no further (such as 东莞市) is
  * offered as its own one district, so that every city leads to a choice and a form can be completed.
  */
-export function districtsOf(source: RegionSource, city: Region): readonly Region[] {
+function districtsOf(source: RegionSource, city: Region): readonly Region[] {
   const areas = source.areasOf(city.code);
   return areas.length > 0 ? areas : [city];
 }

@@ -70,8 +70,3 @@ export function valueList(rows: [string, unknown][]): string {
   const items = rows.map(([label, value]) => `<div><dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value === null || value === undefined ? '' : String(value))}</dd></div>`);
   return `<dl>${items.join('')}</dl>`;
 }
-
-/** An attribute value, escaped. */
-export function attr(value: string): string {
-  return escapeHtml(value);
-}

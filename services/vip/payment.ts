@@ -6,7 +6,8 @@ import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { found } from '../mc/records/paging';
 import { requireSession } from '../session';
-import { attr, returnPageAddress, sendErrorPage, sendPage, valueList } from './pages';
+import { escapeHtml } from '../info/index';
+import { returnPageAddress, sendErrorPage, sendPage, valueList } from './pages';
 import { ownEnterpriseId } from './registrations';
 import { VIP_STATUS, platformTime } from './states';
 
@@ -78,7 +79,7 @@ function payStatements(db: Database) {
 type PayStatements = ReturnType<typeof payStatements>;
 
 /** A registration as the pay page reads it. */
-export interface PayableRegistration {
+interface PayableRegistration {
   id: number;
   status: number;
   needInvoice: number;
@@ -91,7 +92,7 @@ export interface PayableRegistration {
  * The registration a pay-page address names, when its prepay id and package belong to it; paid ones
  * included (the caller tells them apart). A used, voided or stale prepay of an unpaid one is refused.
  */
-export function checkedPrepay(statements: PayStatements, regId: unknown, prepayId: unknown, packaged: unknown, now: number): PayableRegistration {
+function checkedPrepay(statements: PayStatements, regId: unknown, prepayId: unknown, packaged: unknown, now: number): PayableRegistration {
   const prepay = typeof prepayId === 'string'
     ? statements.prepay.get(prepayId) as { registrationId: number; createdAt: number; usedAt: number | null; voidedAt: number | null } | undefined
     : undefined;
@@ -175,11 +176,11 @@ export const payPageRoutes: FastifyPluginAsync = async (app) => {
     }
     const goOn = returnAddress(returnPage, registration.id, partnerid as string);
     return sendPage(reply, 200, '确认支付',
-      `<p class="amount"><small>支付金额</small><strong>¥${attr(registration.amount)}</strong></p>` +
+      `<p class="amount"><small>支付金额</small><strong>¥${escapeHtml(registration.amount)}</strong></p>` +
       valueList([['会员服务', registration.vipType], ['客户名称', registration.cstName]]) +
       '<p id="message" role="alert"></p>' +
-      `<button id="pay" type="button" data-reg-id="${registration.id}" data-partnerid="${attr(partnerid as string)}"` +
-      ` data-packaged="${attr(packaged as string)}" data-return-url="${attr(goOn)}">支付</button>`,
+      `<button id="pay" type="button" data-reg-id="${registration.id}" data-partnerid="${escapeHtml(partnerid as string)}"` +
+      ` data-packaged="${escapeHtml(packaged as string)}" data-return-url="${escapeHtml(goOn)}">支付</button>`,
       './pay.js');
   });
 

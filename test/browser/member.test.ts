@@ -266,6 +266,18 @@ describe.skipIf(noBrowser)('membership screens', () => {
       }
     });
 
+    it('lets the keyboard choose a province, a city and a district', async () => {
+      const current = await openSignedIn(t, '13800000001', {}, false);
+      const confirm = await openScreen(current, 'confirmPayInfo', extras(1));
+      await confirm.waitForFunction(() => document.querySelectorAll('#province option').length > 30);
+      for (const id of ['province', 'city', 'district']) {
+        await confirm.locator(`#${id}`).focus();
+        await current.keyboard.press('ArrowDown');
+      }
+      expect([await confirm.locator('#province').inputValue(), await confirm.locator('#city').inputValue(), await confirm.locator('#district').inputValue()])
+        .toEqual(['110000', '110000', '110101']);
+    });
+
     it('loads no region data on a page without the picker, nor on the confirmation without an invoice', async () => {
       const current = await openSignedIn(t, '13800000001', {}, false);
       const scripts: string[] = [];
