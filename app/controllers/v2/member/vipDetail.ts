@@ -7,17 +7,17 @@ import { byId, onTap, shownText } from '../../../core/dom';
 import { detailScreen, type DetailRecord } from '../../../core/recordDetail';
 
 /** The record as answered, once it is there. */
-let shown: DetailRecord | undefined;
+let registration: DetailRecord | undefined;
 
 /** The extras of the payment confirmation: the texts of three rows and the kept codes. */
 function confirmPayment(): void {
-  if (!shown) return;
+  if (!registration) return;
   const extras = {
-    vipType: shownText(shown.vipType),
-    payMemo: shownText(shown.payMemo),
-    amoumt: shownText(shown.amoumt),
-    needInvoice: shown.needInvoice,
-    regId: shown.id,
+    vipType: shownText(registration.vipType),
+    payMemo: shownText(registration.payMemo),
+    amoumt: shownText(registration.amoumt),
+    needInvoice: registration.needInvoice,
+    regId: registration.id,
   };
   openWindow('confirmPayInfo', 'confirmPayInfo', { extras });
 }
@@ -40,7 +40,7 @@ detailScreen({
     { label: '描述', member: 'payMemo' },
   ],
   prepare: (record, fill) => {
-    shown = record;
+    registration = record;
     fill();
     byId('submitBtn').hidden = String(record.status) !== '2';
   },
