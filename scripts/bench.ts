@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
 import { benchBooking } from './bench-booking';
+import { benchMember } from './bench-member';
 import { benchRows } from './bench-rows';
 
 /** One figure of the table. */
@@ -193,6 +194,7 @@ async function main(): Promise<void> {
     await heapWithTenWindows(page);
     figures.push(...(await benchRows(browser, server.baseUrl)));
     figures.push(...(await benchBooking(browser, server.baseUrl)));
+    figures.push(...(await benchMember(browser, server.baseUrl)));
     const sessionId = await signIn(server.baseUrl);
     const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
     // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server

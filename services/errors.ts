@@ -55,6 +55,18 @@ export const ERRORS = {
   BOOKING_RESULT_INVALID: { code: '49011', message: '受理结果只能是接单或拒绝接单' },
   BOOKING_REFUSAL_REMARK: { code: '49012', message: '拒绝接单时请填写接单备注' },
   BOOKING_HANDLED: { code: '49013', message: '该预约单已受理,不能重复受理' },
+  // membership services and their payment (48xxx)
+  VIP_NO_ENTERPRISE: { code: '48001', message: '您还没有归属的企业,请先绑定您的企业吧!' },
+  VIP_SERVICE_UNKNOWN: { code: '48002', message: '请选择会员服务' },
+  VIP_MANAGER_UNKNOWN: { code: '48003', message: '请选择业务经理' },
+  VIP_STAFF_ONLY: { code: '48004', message: '只有平台内部员工可以受理会员注册' },
+  VIP_NOT_WAITING: { code: '48005', message: '该会员注册已受理,不能重复处理' },
+  VIP_NOT_PAYABLE: { code: '48010', message: '该会员注册尚未通过平台受理,暂不能支付' },
+  VIP_ALREADY_PAID: { code: '48011', message: '该会员服务已支付,请勿重复支付' },
+  VIP_INVOICE_INCOMPLETE: { code: '48012', message: '发票信息不完整,请检查后重新提交' },
+  VIP_PREPAY_MISMATCH: { code: '48013', message: '支付信息与会员注册不符,请重新发起支付' },
+  VIP_PREPAY_EXPIRED: { code: '48014', message: '支付信息已失效,请重新发起支付' },
+  VIP_RETURN_REFUSED: { code: '48015', message: '支付完成后的返回地址不正确' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */

@@ -1,6 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 
-const SECRET_QUERY_NAMES = /^(password|loginpwd|oldpwd|newpwd|token|usertoken|sessionid|acjsessionid|sign|verifycode)$/i;
+const SECRET_QUERY_NAMES = /^(password|loginpwd|oldpwd|newpwd|token|usertoken|sessionid|acjsessionid|sign|verifycode|partnerid|packaged|prepayid)$/i;
 const SESSION_ID_SEGMENT = /\/[A-Z]{40}(?=\/|\?|$)/g;
 
 /** A request URL fit for the log: session ids in the path and secret query values masked. */

@@ -5,6 +5,7 @@ import { devTools } from './dev/index';
 import { infoApi, infoPages } from './info/index';
 import { mcApi, mcRoot } from './mc/index';
 import { vipApi, vipRoot } from './vip/index';
+import { payReturnRoot } from './vip/returnPage';
 
 /** A service module: a Fastify plugin mounted at its prefix. */
 export interface ServiceModule {
@@ -22,6 +23,7 @@ export const serviceModules: ServiceModule[] = [
   { prefix: '/info/zudovuzo', plugin: infoPages },
   { prefix: '/vip/api', plugin: vipApi },
   { prefix: '/vip', plugin: vipRoot },
+  { prefix: '/pay', plugin: payReturnRoot },
   { prefix: '/dev', plugin: devTools },
 ];
 

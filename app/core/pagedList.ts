@@ -62,6 +62,10 @@ export interface PagedListConfig {
   detail?: { page: string; windowId: string; animation?: Animation };
   /** Screens with their own rows build them here instead of from heading, lines and status. */
   buildRow?: (record: ListRecord) => HTMLElement;
+  /** Lists that show their first page only: paging ends after it, whatever `totalPage` says. */
+  firstPageOnly?: boolean;
+  /** Runs when a page answer holds no record (after paging has ended). */
+  onEmpty?: () => void;
 }
 
 /** A running list. */
@@ -131,10 +135,13 @@ export function pagedList(config: PagedListConfig): PagedList {
       const params = { page, size: PAGE_SIZE, ...config.params?.() };
       apiSend('get', `${getApiURL(config.module ?? 'mc')}${config.path()}`, params, (answer: Envelope<PageContent | null>) => {
         const records = answer.content?.list;
-        if (!Array.isArray(records) || records.length === 0) return end(true);
+        if (!Array.isArray(records) || records.length === 0) {
+          end(true);
+          return config.onEmpty?.();
+        }
         place(records as ListRecord[], kind === 'down' ? 'start' : (config.placement ?? 'end'));
         page += 1;
-        end(page > Number(answer.content?.page?.totalPage));
+        end(config.firstPageOnly === true || page > Number(answer.content?.page?.totalPage));
       }, (answer: Envelope) => {
         runtime()?.toast(shownText(answer.errMessage));
         if (kind === 'down') control.endPullDownToRefresh();

@@ -27,7 +27,7 @@ export function isDecimal(text: string): boolean {
   return parts !== null && !(/^0+$/.test(parts[1]) && /^0+$/.test(parts[2]));
 }
 
-/** True for an 11-digit mobile number beginning 13, 15 or 18, optionally with a leading 0. */
+/** True for an 11-digit mobile number beginning 1 and a digit from 3 to 9, optionally with a leading 0. */
 export function isMobile(text: string): boolean {
   return regObj._mobile.test(text);
 }

@@ -5,7 +5,8 @@ export const regObj = Object.freeze({
   _require: /.+/,
   _email: /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/,
   _phone: /(\d{2,5}-\d{7,8}?)/,
-  _mobile: /^0{0,1}(13[0-9]|15[0-9]|18[0-9])[0-9]{8}$/,
+  // every mobile range in use: 1, a second digit from 3 to 9, nine more digits (optionally a leading 0)
+  _mobile: /^0{0,1}1[3-9][0-9]{9}$/,
   _url: /^http:\/\/[A-Za-z0-9]+\.[A-Za-z0-9]+[/=?%\-&_~`@[\]':+!]*([^<>"])*$/,
   _idCard: /^(\d{18,18}|\d{15,15}|\d{17,17}x)$/,
   _currency: /^\d+(\.\d+)?$/,

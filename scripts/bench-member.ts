@@ -1,0 +1,112 @@
+/**
+ * Figures of the region picker on the payment confirmation, in Chromium with
+ * the CPU slowed 4×: the script time of opening it (beyond the same form
+ * opened without an invoice, which has no picker), of choosing a province
+ * and of choosing a city; the bytes of division data its first open loads
+ * (gzip), and how many pages load that data without a picker.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import { frame, newPhonePage } from '../test/browser/harness';
+import type { Figure } from './bench';
+
+const dist = resolve(import.meta.dirname, '../dist');
+const RUNS = 5;
+/** One frame at 60 Hz. */
+const FRAME_MS = 16;
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (value: number): number => Math.round(value * 10) / 10;
+
+/** Milliseconds of script the page's renderer has run so far. */
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
+/** Open the confirmation for the seeded accepted registration, with or without an invoice; gives its frame and its script time. */
+async function openConfirmation(page: Page, cdp: CDPSession, needInvoice: number): Promise<{ confirm: Frame; ms: number }> {
+  const before = await scriptMs(cdp);
+  await page.evaluate((invoice) => window.zuRuntime?.openWindow(window, 'views/v2/member/confirmPayInfo', 'confirmPayInfo', {
+    extras: { vipType: '年度综合服务会员', payMemo: '年度外贸综合服务会员费', amoumt: '3800.00', needInvoice: invoice, regId: 3 },
+  }), needInvoice);
+  const confirm = await frame(page, 'confirmPayInfo');
+  await confirm.waitForFunction((invoice) => document.documentElement.dataset.zuReady && (!invoice || document.querySelectorAll('#province option').length > 30), needInvoice);
+  const ms = (await scriptMs(cdp)) - before;
+  return { confirm, ms };
+}
+
+/** The script time of one choice: the change handler runs synchronously inside the measured span. */
+function choose(confirm: Frame, id: string, value: string): Promise<number> {
+  return confirm.evaluate(([field, code]) => {
+    const choice = document.getElementById(field) as HTMLSelectElement;
+    const started = performance.now();
+    choice.value = code;
+    choice.dispatchEvent(new Event('change'));
+    return performance.now() - started;
+  }, [id, value] as const);
+}
+
+/** Every built page's scripts that load with it (entry and preloads), by page. */
+function pagesLoadingRegions(chunk: string): string[] {
+  const pages: string[] = [];
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.html') && readFileSync(path, 'utf8').includes(chunk)) pages.push(relative(dist, path));
+    }
+  };
+  walk(dist);
+  return pages;
+}
+
+/** The region picker's figures. */
+export async function benchMember(browser: Browser, baseUrl: string): Promise<Figure[]> {
+  const chunk = readdirSync(join(dist, 'assets')).find((name) => /^regions-.*\.js$/.test(name)) ?? '';
+  const page = await newPhonePage(browser, baseUrl);
+  const fetched: string[] = [];
+  page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
+  await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
+  await page.goto('index.html');
+  await frame(page, 'main');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const without: number[] = [];
+  const withPicker: number[] = [];
+  const province: number[] = [];
+  const city: number[] = [];
+  let firstOpenChunks = 0;
+  let chunksWithoutPicker = 0;
+  for (let run = 0; run < RUNS; run += 1) {
+    const before = fetched.length;
+    without.push((await openConfirmation(page, cdp, 0)).ms);
+    chunksWithoutPicker += fetched.slice(before).filter((path) => path.endsWith(chunk)).length;
+    await page.evaluate(() => window.zuRuntime?.closeWindow('confirmPayInfo'));
+    const opened = fetched.length;
+    const { confirm, ms } = await openConfirmation(page, cdp, 1);
+    if (run === 0) firstOpenChunks = fetched.slice(opened).filter((path) => path.endsWith(chunk)).length;
+    withPicker.push(ms);
+    province.push(await choose(confirm, 'province', '440000'));
+    city.push(await choose(confirm, 'city', '440300'));
+    await page.evaluate(() => window.zuRuntime?.closeWindow('confirmPayInfo'));
+  }
+  await page.context().close();
+
+  const gzipKb = Math.round(gzipSync(readFileSync(join(dist, 'assets', chunk))).length / 102.4) / 10;
+  const preloading = pagesLoadingRegions(chunk);
+  return [
+    { name: `region picker: opening, script beyond the same form without it (4× CPU, median of ${RUNS}; first open ${round(withPicker[0] - without[0])} ms)`, value: round(median(withPicker) - median(without)), unit: 'ms', budget: FRAME_MS },
+    { name: `region picker: choosing a province, 广东省 (4× CPU, median of ${RUNS})`, value: round(median(province)), unit: 'ms', budget: FRAME_MS },
+    { name: `region picker: choosing a city, 深圳市 (4× CPU, median of ${RUNS})`, value: round(median(city)), unit: 'ms', budget: FRAME_MS },
+    { name: `region picker: division data its first open loads (gzip, ${firstOpenChunks} request)`, value: gzipKb, unit: 'KB' },
+    {
+      name: `pages that load division data without a picker (built pages preloading it${preloading.length ? `: ${preloading.join(', ')}` : ''}, plus the form without an invoice, ${chunksWithoutPicker} requests)`,
+      value: preloading.length + chunksWithoutPicker, unit: 'pages', budget: 0,
+    },
+  ];
+}
