@@ -30,10 +30,16 @@ describe.skipIf(noBrowser)('order booking', () => {
     return page;
   }
 
-  /** The booking records, past the gate's 1000 ms and the first page's 1500 ms, with their first page shown. */
-  async function recordsShown(page: Page): Promise<Frame> {
+  /** The booking records with their list control set up (so its 1000 ms timer is running on the clock). */
+  async function openRecords(page: Page): Promise<Frame> {
     const list = await openScreen(page, RECORDS, 'bookRecord');
     await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
+    return list;
+  }
+
+  /** The booking records, past the gate's 1000 ms and the first page's 1500 ms, with their first page shown. */
+  async function recordsShown(page: Page): Promise<Frame> {
+    const list = await openRecords(page);
     await page.clock.runFor(2500);
     await rowsShown(list, 10);
     return list;
@@ -97,7 +103,7 @@ describe.skipIf(noBrowser)('order booking', () => {
         list: [{ id: 1, productname: '牛津布', createtime: null, status: 4 }, { id: 2, productname: null, createtime: '2024-01-01', status: 2 }, { id: 3 }],
         page: { totalPage: 1 },
       });
-      const list = await openScreen(page, RECORDS, 'bookRecord');
+      const list = await openRecords(page);
       await page.clock.runFor(2500);
       await rowsShown(list, 3);
       expect(await rowLines(list, 0)).toEqual(['牛津布', '预约时间：', '状态：4']);
