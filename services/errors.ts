@@ -40,6 +40,14 @@ export const ERRORS = {
 
   RECORD_NOT_FOUND: { code: '45001', message: '该记录不存在' },
   OTHER_ENTERPRISE: { code: '45002', message: '只能查询本企业的记录' },
+
+  // partner sign-on (51xxx)
+  PARTNER_LINK_INVALID: { code: '51001', message: '授权链接无效' },
+  PARTNER_LINK_EXPIRED: { code: '51002', message: '授权链接已过期,请从合作平台重新进入' },
+  PARTNER_LINK_USED: { code: '51003', message: '授权链接已使用,请从合作平台重新进入' },
+  PARTNER_NOT_AUTHORISED: { code: '51004', message: '授权已失效,请从合作平台重新进入' },
+  PARTNER_TOKEN_MISMATCH: { code: '51005', message: '只能为当前登录用户获取签名' },
+  PARTNER_USER_MISMATCH: { code: '51006', message: '合作平台用户信息不符' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */

@@ -4,6 +4,7 @@ import { baseApi } from './base/index';
 import { devTools } from './dev/index';
 import { infoApi, infoPages } from './info/index';
 import { mcApi, mcRoot } from './mc/index';
+import { partnerPlatform } from './partner/index';
 import { vipApi, vipRoot } from './vip/index';
 
 /** A service module: a Fastify plugin mounted at its prefix. */
@@ -23,6 +24,7 @@ export const serviceModules: ServiceModule[] = [
   { prefix: '/vip/api', plugin: vipApi },
   { prefix: '/vip', plugin: vipRoot },
   { prefix: '/dev', plugin: devTools },
+  { prefix: '/partner', plugin: partnerPlatform },
 ];
 
 const SERVICE_PATH = /^\/(ac|mc|base|info|vip|dev)(\/|\?|$)/;
