@@ -69,6 +69,22 @@ describe('runPartnerSignOn', () => {
     expect(userInfo.get('sessionId')).toBe(toast === null ? 'N'.repeat(40) : undefined);
   });
 
+  it.each([
+    ['the link check', 0, { toasts: [], windows: ['authFailed'] }],
+    ['the signature', 1, { toasts: ['授权已失效'], windows: [] }],
+    ['the single sign-on', 3, { toasts: ['登录失败'], windows: [] }],
+  ])('ends the road where %s is refused, with its message', async (_case, refused, expected) => {
+    const answers = [OK, SIGNATURE, { code: 0, msg: '', data: PARTNER_DATA }, OK];
+    answers[refused] = { resultCode: '51004', errMessage: '授权已失效', content: null };
+    for (const answer of answers.slice(0, refused + 1)) fake.answer(answer);
+    runPartnerSignOn(LINK);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(fake.log.requests).toHaveLength(refused + 1);
+    expect({ toasts: fake.log.toasts, windows: fake.log.windows.map((win) => win.id) }).toEqual(expected);
+    expect(userInfo.get('sessionId')).toBeUndefined();
+    expect(userInfo.get('appKey')).toBe(refused === 0 ? undefined : 'k1');
+  });
+
   it('shows "请求数据失败" for a partner answer that is no object', async () => {
     await signOnWith(null);
     expect(fake.log.toasts).toEqual(['请求数据失败']);
