@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isMissing, linkValue, runPartnerSignOn } from '../../app/controllers/v2/main/partnerSignOn';
-import { JIN_QI_DIAN_SERVICE } from '../../app/core/config';
+import { JIN_QI_DIAN, JIN_QI_DIAN_SERVICE } from '../../app/core/config';
+import { partnerEntryUrl } from '../../app/core/partnerEntry';
 import * as userInfo from '../../app/core/userInfo';
 import { fakeRuntime } from './fakeRuntime';
 
@@ -99,5 +100,18 @@ describe('runPartnerSignOn', () => {
     expect(partner).toMatchObject({ url: JIN_QI_DIAN_SERVICE, method: 'get', headers: {}, data: { sign: 's2', timestamp: '1700000000001', userToken: 't1' } });
     expect(sso.data).toMatchObject({ appKey: 'k1', userToken: 't1', phone: '13700000021', email: 'a@b.cn', companyname: '锦程', channel: 'jinqidian' });
     expect(fake.log.waiting.filter((entry) => entry.open)).toHaveLength(3);
+  });
+});
+
+describe('partnerEntryUrl', () => {
+  it.each([
+    ['a plain signature', { sign: 'ab12', timestamp: '1700000000000' }, 'ab12'],
+    ['a sign that tries to add a value or leave the page', { sign: 'x&userToken=evil#/../../other', timestamp: '1' }, 'x&userToken=evil#/../../other'],
+  ])('keeps %s inside the configured entry page, with the session as userToken', (_case, signature, sign) => {
+    const url = partnerEntryUrl(signature, 'S'.repeat(40));
+    expect(url.startsWith(`${JIN_QI_DIAN}?sign=`)).toBe(true);
+    const query = new URLSearchParams(url.slice(JIN_QI_DIAN.length + 1));
+    expect([...query.keys()]).toEqual(['sign', 'timestamp', 'userToken']);
+    expect(Object.fromEntries(query)).toEqual({ sign, timestamp: signature.timestamp, userToken: 'S'.repeat(40) });
   });
 });
