@@ -19,4 +19,5 @@ function layer(selector: string): HTMLElement {
 const runtime = create(window, { device: layer('.zu-device'), windows: layer('.zu-windows'), dialogs: layer('.zu-dialogs') });
 window.zuRuntime = runtime;
 watchBackKey(window, runtime.pressBack);
-runtime.openWindow(window, launchPage, launchId, { show: { animation: 'none' } });
+// the launch page gets the host's query: a link into the app (the partner's signed link) reaches the pages through it
+runtime.openWindow(window, launchPage + location.search, launchId, { show: { animation: 'none' } });

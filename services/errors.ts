@@ -67,6 +67,13 @@ export const ERRORS = {
   VIP_PREPAY_MISMATCH: { code: '48013', message: '支付信息与会员注册不符,请重新发起支付' },
   VIP_PREPAY_EXPIRED: { code: '48014', message: '支付信息已失效,请重新发起支付' },
   VIP_RETURN_REFUSED: { code: '48015', message: '支付完成后的返回地址不正确' },
+  // partner sign-on (51xxx)
+  PARTNER_LINK_INVALID: { code: '51001', message: '授权链接无效' },
+  PARTNER_LINK_EXPIRED: { code: '51002', message: '授权链接已过期,请从合作平台重新进入' },
+  PARTNER_LINK_USED: { code: '51003', message: '授权链接已使用,请从合作平台重新进入' },
+  PARTNER_NOT_AUTHORISED: { code: '51004', message: '授权已失效,请从合作平台重新进入' },
+  PARTNER_TOKEN_MISMATCH: { code: '51005', message: '只能为当前登录用户获取签名' },
+  PARTNER_USER_MISMATCH: { code: '51006', message: '合作平台用户信息不符' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */

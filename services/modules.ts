@@ -4,6 +4,7 @@ import { baseApi } from './base/index';
 import { devTools } from './dev/index';
 import { infoApi, infoPages } from './info/index';
 import { mcApi, mcRoot } from './mc/index';
+import { partnerPlatform } from './partner/index';
 import { vipApi, vipRoot } from './vip/index';
 import { payReturnRoot } from './vip/returnPage';
 
@@ -25,6 +26,7 @@ export const serviceModules: ServiceModule[] = [
   { prefix: '/vip', plugin: vipRoot },
   { prefix: '/pay', plugin: payReturnRoot },
   { prefix: '/dev', plugin: devTools },
+  { prefix: '/partner', plugin: partnerPlatform },
 ];
 
 const SERVICE_PATH = /^\/(ac|mc|base|info|vip|dev)(\/|\?|$)/;

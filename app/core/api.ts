@@ -4,8 +4,8 @@
  * reading of the answer envelope, and the screen-opening operations.
  */
 import { openWindow, runtime } from '../../runtime/bridge';
-import type { Animation, Extras } from '../../runtime/types';
-import { DEMO, SERVICE_URLS } from './config';
+import type { Animation, Extras, Runtime } from '../../runtime/types';
+import { DEMO, JIN_QI_DIAN, JIN_QI_DIAN_SERVICE, SERVICE_URLS } from './config';
 import * as userInfo from './userInfo';
 
 /** The answer of every service. */
@@ -47,6 +47,30 @@ function demoFolder(): string {
 export function getApiURL(module: string): string | undefined {
   if (!Object.hasOwn(SERVICE_URLS, module)) return undefined;
   return DEMO ? demoFolder() : SERVICE_URLS[module as ModuleCode];
+}
+
+/** The root of a service module: its base URL cut before its first "api/" (ends with "/"); undefined for an unknown code. */
+export function getRootURL(module: string): string | undefined {
+  const base = getApiURL(module);
+  if (base === undefined) return undefined;
+  const at = base.indexOf('api/');
+  return at < 0 ? base : base.slice(0, at);
+}
+
+/** Whether a URL lies under the root of one of the platform's service modules. */
+function isPlatformAddress(url: string): boolean {
+  return Object.keys(SERVICE_URLS).some((module) => url.startsWith(getRootURL(module) ?? '\0'));
+}
+
+/** Whether a URL is the partner platform's (an outside party) and none of the platform's own addresses. */
+function isPartnerAddress(url: string): boolean {
+  return [JIN_QI_DIAN_SERVICE, JIN_QI_DIAN].some((partner) => url.startsWith(partner)) && !isPlatformAddress(url);
+}
+
+/** The device and session headers; a request to the partner carries none, so the platform's session never reaches it. */
+function platformHeaders(rt: Runtime, url: string): Record<string, string> {
+  if (isPartnerAddress(url)) return {};
+  return { APP_UUID: rt.device.uuid(), PLATFORM: rt.device.os(), ACJSESSIONID: userInfo.get('sessionId') ?? '' };
 }
 
 /** "zovoravevo", the title of every alert. */
@@ -157,7 +181,7 @@ export function apiSend(
   delete data.waitTitle;
   if (showWaiting) rt.showWaiting(window, title);
   const sessionId = userInfo.get('sessionId') ?? '';
-  const headers = { APP_UUID: rt.device.uuid(), PLATFORM: rt.device.os(), ACJSESSIONID: sessionId };
+  const headers = platformHeaders(rt, url);
   const log = requestLog(method, url, sessionId);
   rt.request({ url, method, headers, data, timeout: REQUEST_TIMEOUT_MS }).then(
     (answer) => {

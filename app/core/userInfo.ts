@@ -80,3 +80,31 @@ export function getJson<T = unknown>(key: string): T | undefined {
     return undefined;
   }
 }
+
+/** The sign-in answer's `content`, of the login and of the partner's single sign-on alike. */
+export interface SignIn {
+  sessionId: string;
+  userName?: string;
+  lastLogonTime?: string;
+  channel?: string;
+  lessee?: { lesseeCode?: string } & Record<string, unknown>;
+}
+
+/**
+ * Store a new session from a sign-in answer: an earlier user's role keys and enterprise go
+ * first, then the whole answer and the user's keys. `loginId` is stored when given and
+ * removed otherwise, so no earlier user's login id stays behind.
+ */
+export function storeSignIn(answer: { content: SignIn }, loginId?: string): void {
+  const content = answer.content;
+  removeAll(INHERITED_KEYS);
+  putJson(answer as unknown as Record<string, unknown>);
+  if (loginId === undefined) removeItem('loginId');
+  else put('loginId', loginId);
+  put('sessionId', content.sessionId);
+  put('userName', content.userName ?? '');
+  put('lastLogonTime', content.lastLogonTime ?? '');
+  put('lesseeCode', content.lessee?.lesseeCode ?? '');
+  put('channel', content.channel ?? '');
+  put('lessee', JSON.stringify(content.lessee ?? null));
+}

@@ -1,10 +1,11 @@
 import { routeGroup } from '../routes';
 import { bookingRoutes } from './bookings';
 import { customerRoutes } from './customer';
+import { partnerSignOnRoutes } from './partnerSignOn';
 import { recordsApi } from './records/index';
 
 /** The `mc` module (enterprises, their users and trade records) at /mc/api. */
 export const mcApi = routeGroup([customerRoutes, recordsApi, bookingRoutes]);
 
 /** The root of `mc`, /mc, for the partner sign-on paths outside its api/. */
-export const mcRoot = routeGroup([]);
+export const mcRoot = routeGroup([partnerSignOnRoutes]);

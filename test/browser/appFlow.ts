@@ -14,8 +14,11 @@ export interface AppUnderTest {
   page: Page | undefined;
 }
 
-/** Start Chromium and a fresh stand-in for the enclosing `describe`, and close each case's page after it. */
-export function appUnderTest(): AppUnderTest {
+/**
+ * Start Chromium and a fresh stand-in for the enclosing `describe`, and close each case's page after it.
+ * `start` starts the stand-in (default: serving the app build).
+ */
+export function appUnderTest(start: () => Promise<RunningApp> = startApp): AppUnderTest {
   let browser: Browser | undefined;
   let app: RunningApp | undefined;
   const state = {
@@ -30,7 +33,7 @@ export function appUnderTest(): AppUnderTest {
     page: undefined as Page | undefined,
   };
   beforeAll(async () => {
-    [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+    [browser, app] = await Promise.all([launchBrowser(), start()]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -53,6 +56,10 @@ export interface OpenOptions {
   store?: Record<string, string>;
   /** Tap the start screen's skip button at once (default true when the guide is seen and there is no clock). */
   skipStart?: boolean;
+  /** The address to open, relative to the base URL (default "index.html"), e.g. a link with a query. */
+  path?: string;
+  /** Runs on the new page before it opens the app: to listen for requests or route them from the first one. */
+  prepare?: (page: Page) => void | Promise<void>;
 }
 
 /** A phone page on the app's host document, with every toast and alert recorded in `window.__shown`. */
@@ -66,7 +73,8 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
     for (const [key, value] of Object.entries(seen)) localStorage.setItem(`zu.settings.${key}`, value);
     for (const [key, value] of Object.entries(store)) localStorage.setItem(`zu.app.${key}`, value);
   }, { settings, store: options.store ?? {} });
-  await page.goto('index.html');
+  await options.prepare?.(page);
+  await page.goto(options.path ?? 'index.html');
   await recordDialogs(page);
   if (options.skipStart ?? (options.guideSeen !== false && !options.clock)) {
     await (await frame(page, 'start')).locator('#skip').click();

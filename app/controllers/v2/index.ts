@@ -97,7 +97,8 @@ function onBack(): void {
 
 /** Home tab, then the guide (first start) or the start screen above it. */
 function openStartWindows(rt: Runtime): void {
-  openWindow('v2/main/main', 'main', { placement: TAB_PLACEMENT, show: { animation: 'none' } });
+  // the home screen reads the link it was entered by (the web layout's signed link) from its own address
+  openWindow(`v2/main/main${location.search}`, 'main', { placement: TAB_PLACEMENT, show: { animation: 'none' } });
   const guideShown = rt.settings.get('showGuideFlag') !== null;
   if (guideShown) {
     rt.closeWindow('guide');

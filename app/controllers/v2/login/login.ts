@@ -8,15 +8,6 @@ import { byId, onTap } from '../../../core/dom';
 import { closeSplashAfter, screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 
-/** The sign-in answer's `content`. */
-interface SignIn {
-  sessionId: string;
-  userName?: string;
-  lastLogonTime?: string;
-  channel?: string;
-  lessee?: { lesseeCode?: string } & Record<string, unknown>;
-}
-
 const idField = (): HTMLInputElement => byId<HTMLInputElement>('loginId');
 const passwordField = (): HTMLInputElement => byId<HTMLInputElement>('loginPwd');
 const rememberSwitch = (): HTMLInputElement => byId<HTMLInputElement>('chk');
@@ -43,20 +34,6 @@ async function rememberCredentials(loginId: string, password: string): Promise<v
   }
 }
 
-/** Store the new session; an earlier user's role and enterprise go first. */
-function storeSignIn(answer: Envelope<SignIn>, loginId: string): void {
-  const content = answer.content;
-  userInfo.removeAll(userInfo.INHERITED_KEYS);
-  userInfo.putJson(answer as unknown as Record<string, unknown>);
-  userInfo.put('loginId', loginId);
-  userInfo.put('sessionId', content.sessionId);
-  userInfo.put('userName', content.userName ?? '');
-  userInfo.put('lastLogonTime', content.lastLogonTime ?? '');
-  userInfo.put('lesseeCode', content.lessee?.lesseeCode ?? '');
-  userInfo.put('channel', content.channel ?? '');
-  userInfo.put('lessee', JSON.stringify(content.lessee ?? null));
-}
-
 function signIn(): void {
   const loginId = idField().value;
   const password = passwordField().value;
@@ -66,10 +43,10 @@ function signIn(): void {
     return;
   }
   const url = `${getApiURL('ac')}mobile/login`;
-  apiSend('post', url, { loginId, password, waitTitle: '正在登录..' }, (answer: Envelope<SignIn>) => {
+  apiSend('post', url, { loginId, password, waitTitle: '正在登录..' }, (answer: Envelope<userInfo.SignIn>) => {
     runtime()?.toast('登录成功');
     void rememberCredentials(loginId, password);
-    storeSignIn(answer, loginId);
+    userInfo.storeSignIn(answer, loginId);
     fire('index', 'footer', { fid: 'main' });
     openWindow('../main/main', 'main', { placement: { top: 0, bottom: 51 }, show: { animation: 'pop-in' } });
   }, (answer) => showAlert(answer.errMessage));

@@ -1,11 +1,16 @@
 /**
  * The home screen: the function grid and the booking banner. Every entry
  * needs a signed-in user; without one a tap opens the login screen instead.
+ * The web layout shows its own grid and signs the partner's user on from the
+ * signed link in the page's address.
  */
+import { openWindow } from '../../../../runtime/bridge';
 import { checkLogon, openWindowByLoad } from '../../../core/api';
 import { PUBLIC_PLATFORM } from '../../../core/config';
-import { byId } from '../../../core/dom';
+import { byId, onTap } from '../../../core/dom';
 import { closeSplashAfter, screen } from '../../../core/page';
+import { withPartnerEntryUrl } from '../../../core/partnerEntry';
+import { runPartnerSignOn } from './partnerSignOn';
 
 /** A tap on an entry: sign-in check unless it is marked `nosessioncheck`, then a new window. */
 function openEntry(entry: HTMLElement): void {
@@ -13,12 +18,20 @@ function openEntry(entry: HTMLElement): void {
   openWindowByLoad(entry.dataset.page ?? '', entry.dataset.wid ?? '', 'slide-in-right');
 }
 
+/** The web layout: its grid, the partner tile where the page carries one, and the sign-on. */
+function startWebLayout(): void {
+  byId('app').hidden = true;
+  byId('web').hidden = false;
+  const partnerTile = document.getElementById('jinqidian');
+  if (partnerTile) {
+    onTap(partnerTile, () => withPartnerEntryUrl((url) => openWindow(url, 'jinqidianEntry', { createNew: true, show: { animation: 'pop-in' } })));
+  }
+  runPartnerSignOn(location.search.slice(1));
+}
+
 screen(() => {
   closeSplashAfter(600);
-  if (PUBLIC_PLATFORM === 'web') {
-    byId('app').hidden = true;
-    byId('web').hidden = false;
-  }
+  if (PUBLIC_PLATFORM === 'web') startWebLayout();
   for (const entry of document.querySelectorAll<HTMLElement>('[data-wid]')) {
     entry.addEventListener('click', () => openEntry(entry));
   }

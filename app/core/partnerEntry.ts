@@ -1,0 +1,32 @@
+/**
+ * Entering the partner platform from the client: the platform signs the stored session for the
+ * partner, and the partner's entry page is opened with that signature.
+ */
+import { runtime } from '../../runtime/bridge';
+import { apiSend, getRootURL, type Envelope } from './api';
+import { JIN_QI_DIAN } from './config';
+import * as userInfo from './userInfo';
+
+/** The platform's signature answer. */
+interface Signature {
+  sign?: unknown;
+  timestamp?: unknown;
+}
+
+/**
+ * The partner entry URL: the configured entry page followed by the signature and the session.
+ * The values are encoded, so no answer can make it point anywhere but the configured page.
+ */
+export function partnerEntryUrl(signature: Signature, sessionId: string): string {
+  const part = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+  return `${JIN_QI_DIAN}?sign=${part(signature.sign)}&timestamp=${part(signature.timestamp)}&userToken=${part(sessionId)}`;
+}
+
+/** With a session stored, ask for the entry signature and hand the entry URL to `open`; a refusal shows `errMessage`. */
+export function withPartnerEntryUrl(open: (url: string) => void): void {
+  const sessionId = userInfo.get('sessionId');
+  if (!sessionId) return;
+  apiSend('get', `${getRootURL('mc') ?? ''}/user/getJinQiDianAuth`, { userToken: sessionId }, (answer: Envelope<Signature>) => {
+    open(partnerEntryUrl(answer.content ?? {}, sessionId));
+  }, (answer) => runtime()?.toast(String(answer.errMessage ?? '')));
+}
