@@ -1,9 +1,10 @@
 import { routeGroup } from '../routes';
 import { customerRoutes } from './customer';
 import { recordsApi } from './records/index';
+import { workflowApi } from './workflow/index';
 
 /** The `mc` module (enterprises, their users and trade records) at /mc/api. */
-export const mcApi = routeGroup([customerRoutes, recordsApi]);
+export const mcApi = routeGroup([customerRoutes, recordsApi, workflowApi]);
 
 /** The root of `mc`, /mc, for the partner sign-on paths outside its api/. */
 export const mcRoot = routeGroup([]);
