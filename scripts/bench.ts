@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
+import { benchApproval } from './bench-approval';
 import { benchRows } from './bench-rows';
 
 /** One figure of the table. */
@@ -191,6 +192,7 @@ async function main(): Promise<void> {
     await tapToLogin(page);
     await heapWithTenWindows(page);
     figures.push(...(await benchRows(browser, server.baseUrl)));
+    figures.push(...(await benchApproval(browser, server.baseUrl)));
     const sessionId = await signIn(server.baseUrl);
     const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
     // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server
