@@ -10,6 +10,8 @@ import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
 
 const TAPS = 11;
+/** The mark a detail sets once both answers are shown (`DECIDED_MARK` of app/core/approval.ts). */
+const DECIDED_MARK = 'zu:approval-decided';
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signIn(baseUrl: string, loginId: string): Promise<{ sessionId: string; lesseeCode: string }> {
@@ -23,8 +25,7 @@ async function signIn(baseUrl: string, loginId: string): Promise<{ sessionId: st
 }
 
 /**
- * The app signed in as an approver, the agreement list open with its rows; every detail window
- * records when it became interactive: both answers shown and the button no longer waiting for the right.
+ * The app signed in as an approver, with the agreement list open and its rows shown.
  */
 async function openAgreements(browser: Browser, baseUrl: string): Promise<{ page: Page; list: Frame }> {
   const session = await signIn(baseUrl, 'staff01');
@@ -36,20 +37,6 @@ async function openAgreements(browser: Browser, baseUrl: string): Promise<{ page
       const wait = window.setTimeout.bind(window);
       window.setTimeout = ((callback: () => void, ms?: number) => wait(callback, ms !== undefined && ms >= 1000 ? 0 : ms)) as typeof window.setTimeout;
     }
-    if (window.name !== 'agreementApproval') return;
-    document.addEventListener('DOMContentLoaded', () => {
-      const decided = (): boolean => {
-        const button = document.getElementById('approvalBtn');
-        const title = document.querySelector('#fields .detail-value');
-        return !!button && !!title?.textContent && !!document.getElementById('nodeName')?.textContent && button.getAttribute('aria-disabled') !== 'true';
-      };
-      const observer = new MutationObserver(() => {
-        if (!decided()) return;
-        (window as unknown as { __interactiveAt: number }).__interactiveAt = performance.timeOrigin + performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
   }, { ...session, vod_isInLesseeUser: 'true' });
   await page.goto('index.html');
   await frame(page, 'main');
@@ -67,7 +54,11 @@ async function tapToInteractive(page: Page, list: Frame): Promise<number> {
     return at;
   });
   const detail = await frame(page, 'agreementApproval');
-  const handle = await detail.waitForFunction(() => (window as unknown as { __interactiveAt?: number }).__interactiveAt);
+  // the detail marks the moment both answers are shown and the button's state is decided
+  const handle = await detail.waitForFunction((mark) => {
+    const entry = performance.getEntriesByName(mark)[0];
+    return entry ? performance.timeOrigin + entry.startTime : 0;
+  }, DECIDED_MARK);
   const interactiveAt = Number(await handle.jsonValue());
   await page.evaluate(() => window.zuRuntime?.closeWindow('agreementApproval'));
   await page.waitForFunction(() => !document.querySelector('iframe[name="agreementApproval"]'));

@@ -1,8 +1,7 @@
 /**
- * The workflow approval screens' shared behaviour: the approver check before a
- * list loads, and the approval detail (the record, the current node with its
- * chain, the approval right, the result selector, the remark and the button
- * with its states). The agreement and the statement details configure it with
+ * The approval detail of the workflow approval screens: the record, the
+ * current node with its chain, the approval right, the result selector, the
+ * remark and the button with its states. The agreement and the statement details configure it with
  * data: their record, their workflow paths, their input checks and messages.
  */
 import { closeWindow, runtime } from '../../runtime/bridge';
@@ -10,12 +9,8 @@ import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } 
 import { type ChainNode, type CurrentNode, hasApprovalRight } from './approvalRight';
 import { byId, el, setText, shownText } from './dom';
 import { screen } from './page';
-import { pagedList, type PagedListConfig } from './pagedList';
 import { type DetailField, type DetailRecord, recordDetail, recordIdExtra } from './recordDetail';
-import { roleGate } from './role';
 
-/** The refusal of a customer user by the approval lists. */
-export const APPROVER_REFUSAL = '您没有审核的权限!';
 /** The button's text when it can be used (and while the screen opens). */
 export const APPROVE_TEXT = '审核';
 /** The button's text when the node answer grants no right. */
@@ -24,14 +19,8 @@ export const NO_RIGHT_TEXT = '你没有权限操作';
 export const SUBMITTING_TEXT = '提交中。。。';
 /** What "附件" shows when the agreement has no attachment that can be linked. */
 export const NO_ATTACHMENT = '无';
-
-/** An approval list: the approver check first; a customer user is refused and the list closes, requesting nothing. */
-export function approvalListScreen(config: Omit<PagedListConfig, 'container' | 'rows'>): void {
-  screen(() => {
-    const list = pagedList({ container: byId('pullrefresh'), rows: byId('rows'), ...config });
-    roleGate({ refuse: 'customer', refusalMessage: APPROVER_REFUSAL, afterRefusal: 'close', onPass: () => list.start() });
-  }, { portrait: false });
-}
+/** Name of the user-timing mark set once a detail shows both answers and its button's state is decided. */
+export const DECIDED_MARK = 'zu:approval-decided';
 
 /** The chain text: the node names in chain order joined by " -> "; empty without nodes. */
 export function chainText(list: CurrentNode['list']): string {
@@ -117,8 +106,8 @@ function render(form: ApprovalForm, state: FormState): void {
   form.memo.disabled = state.closed;
 }
 
-/** The record's fields (and its attachment) from its answer; `onClosed` is told whether it is closed for approval. */
-function showRecord(record: ApprovalDetailConfig['record'], onClosed: (closed: boolean) => void): void {
+/** The record's fields (and its attachment) from its answer; `onShown` is told whether it is closed for approval. */
+function showRecord(record: ApprovalDetailConfig['record'], onShown: (closed: boolean) => void): void {
   const container = byId('fields');
   recordDetail({
     path: record.path,
@@ -127,7 +116,7 @@ function showRecord(record: ApprovalDetailConfig['record'], onClosed: (closed: b
     prepare: (answer, fill) => {
       fill();
       if (record.attachment) byId('attachment').replaceChildren(attachmentNode(answer[record.attachment]));
-      if (record.closed?.(answer)) onClosed(true);
+      onShown(record.closed?.(answer) ?? false);
     },
   });
   if (record.attachment) {
@@ -191,13 +180,21 @@ export function approvalDetailScreen(config: ApprovalDetailConfig): void {
     const update = (): void => render(form, state);
     update();
     const recordId = recordIdExtra();
+    // the benchmark reads when both answers were shown
+    let answersShown = 0;
+    const shown = (): void => {
+      answersShown += 1;
+      if (answersShown === 2) performance.mark(DECIDED_MARK);
+    };
     showRecord(config.record, (closed) => {
       state.closed = closed;
       update();
+      shown();
     });
     showNode(config, recordId, (node) => {
       state.node = node;
       update();
+      if (node === 'granted' || node === 'denied') shown();
     });
     form.button.addEventListener('click', () => submit(config, recordId, form, state, update));
   });

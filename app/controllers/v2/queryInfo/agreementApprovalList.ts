@@ -1,5 +1,5 @@
 /** The business agreements of status 2 waiting for review; a customer user is refused. */
-import { approvalListScreen } from '../../../core/approval';
+import { approvalListScreen } from '../../../core/approvalList';
 import { COMMON_STATUS } from '../../../core/status';
 
 approvalListScreen({

@@ -1,5 +1,5 @@
 /** The settlement statements in status 2 waiting for approval; a customer user is refused. */
-import { approvalListScreen } from '../../../core/approval';
+import { approvalListScreen } from '../../../core/approvalList';
 import { PAY_STATUS } from '../../../core/status';
 
 approvalListScreen({
