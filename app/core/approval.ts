@@ -1,8 +1,9 @@
 /**
  * The approval detail of the workflow approval screens: the record, the
  * current node with its chain, the approval right, the result selector, the
- * remark and the button with its states. The agreement and the statement details configure it with
- * data: their record, their workflow paths, their input checks and messages.
+ * remark and the button with its states. The agreement and the statement
+ * details configure it with data: their record, their workflow paths, their
+ * input checks and messages.
  */
 import { closeWindow, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from './api';
@@ -12,13 +13,13 @@ import { screen } from './page';
 import { type DetailField, type DetailRecord, recordDetail, recordIdExtra } from './recordDetail';
 
 /** The button's text when it can be used (and while the screen opens). */
-export const APPROVE_TEXT = '审核';
+const APPROVE_TEXT = '审核';
 /** The button's text when the node answer grants no right. */
-export const NO_RIGHT_TEXT = '你没有权限操作';
+const NO_RIGHT_TEXT = '你没有权限操作';
 /** The button's text while the approval is under way. */
-export const SUBMITTING_TEXT = '提交中。。。';
+const SUBMITTING_TEXT = '提交中。。。';
 /** What "附件" shows when the agreement has no attachment that can be linked. */
-export const NO_ATTACHMENT = '无';
+const NO_ATTACHMENT = '无';
 /** Name of the user-timing mark set once a detail shows both answers and its button's state is decided. */
 export const DECIDED_MARK = 'zu:approval-decided';
 
@@ -29,7 +30,7 @@ export function chainText(list: CurrentNode['list']): string {
 }
 
 /** An address that may become a link: only an absolute http: or https: address. */
-export function linkableAddress(value: unknown): string | undefined {
+function linkableAddress(value: unknown): string | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   try {
     const address = new URL(value);
