@@ -5,7 +5,7 @@ import { hashPasswordSync } from '../passwords';
 export const SEED = {
   tenant: '0001',
   enterprises: { main: 115, neighbour: 116 },
-  users: { factoryAdmin: 1, channelMember: 2, factoryAlone: 3, staff: 4, channelAlone: 5, neighbourAdmin: 6, firstApprover: 20, lastApprover: 21 },
+  users: { factoryAdmin: 1, channelMember: 2, factoryAlone: 3, staff: 4, channelAlone: 5, neighbourAdmin: 6 },
 } as const;
 
 const TENANTS = [
@@ -54,11 +54,11 @@ const USERS: SeedUser[] = [
   { id: U.channelAlone, loginId: '13800000005', mobile: '13800000005', userName: '赵磊', password: DIGITS_PASSWORD, kind: 'CUSTOMER', enterpriseId: null, roles: [2], lastLogonTime: '20240310160233' },
   { id: U.neighbourAdmin, loginId: '13800000006', mobile: '13800000006', userName: '刘洋', password: PASSWORD, kind: 'CUSTOMER', enterpriseId: E.neighbour, roles: [1], lastLogonTime: '20240317112740' },
   // approvers of the first and the last node of the approval chains (staff01 holds the middle one)
-  { id: U.firstApprover, loginId: 'staff02', mobile: '13900000002', userName: '周敏', password: PASSWORD, kind: 'INTERNAL', enterpriseId: null, roles: [3, 4], lastLogonTime: '20240319084512' },
-  { id: U.lastApprover, loginId: 'staff03', mobile: '13900000003', userName: '郑凯', password: PASSWORD, kind: 'INTERNAL', enterpriseId: null, roles: [3, 6], lastLogonTime: '20240319090233' },
+  { id: 20, loginId: 'staff02', mobile: '13900000002', userName: '周敏', password: PASSWORD, kind: 'INTERNAL', enterpriseId: null, roles: [3, 4], lastLogonTime: '20240319084512' },
+  { id: 21, loginId: 'staff03', mobile: '13900000003', userName: '郑凯', password: PASSWORD, kind: 'INTERNAL', enterpriseId: null, roles: [3, 6], lastLogonTime: '20240319090233' },
 ];
 
-/** Fills the account tables: three tenants, the seed accounts, enterprises 115 and 116, the roles. */
+/** Fills the account tables: three tenants, the six seed accounts, enterprises 115 and 116, the roles. */
 export function seedAccounts(db: Database): void {
   const tenant = db.prepare(
     `INSERT INTO tenants (code, name_cn, name_en, status, address_cn, phone, taxpayer_code, customs_code)
