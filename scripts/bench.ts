@@ -14,6 +14,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
 import { benchBooking } from './bench-booking';
 import { benchMember } from './bench-member';
+import { benchApproval } from './bench-approval';
 import { benchRows } from './bench-rows';
 
 /** One figure of the table. */
@@ -195,6 +196,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchRows(browser, server.baseUrl)));
     figures.push(...(await benchBooking(browser, server.baseUrl)));
     figures.push(...(await benchMember(browser, server.baseUrl)));
+    figures.push(...(await benchApproval(browser, server.baseUrl)));
     const sessionId = await signIn(server.baseUrl);
     const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
     // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server

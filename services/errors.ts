@@ -74,6 +74,15 @@ export const ERRORS = {
   PARTNER_NOT_AUTHORISED: { code: '51004', message: '授权已失效,请从合作平台重新进入' },
   PARTNER_TOKEN_MISMATCH: { code: '51005', message: '只能为当前登录用户获取签名' },
   PARTNER_USER_MISMATCH: { code: '51006', message: '合作平台用户信息不符' },
+  // workflow approval (46xxx)
+  APPROVER_ONLY: { code: '46001', message: '您没有审核的权限' },
+  WORKFLOW_NOT_FOUND: { code: '46002', message: '该记录没有审核流程' },
+  WORKFLOW_ENDED: { code: '46003', message: '该记录的审核流程已结束' },
+  NO_NODE_RIGHT: { code: '46004', message: '您没有当前节点的审核权限' },
+  ALREADY_APPROVED: { code: '46005', message: '您已审核过该记录,请勿重复提交' },
+  APPROVAL_RESULT_INVALID: { code: '46006', message: '审核结果不正确' },
+  APPROVAL_MEMO_REQUIRED: { code: '46007', message: '审核不通过时请填写备注' },
+  APPROVAL_MISMATCH: { code: '46008', message: '审核的记录与请求不符' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */

@@ -4,6 +4,7 @@ import { bookingsSchema } from './bookings/schema';
 import { partnerSchema } from './partner/schema';
 import { recordsSchema } from './records/schema';
 import { vipSchema } from './vip/schema';
+import { workflowSchema } from './workflow/schema';
 
 /** One module's share of the database: its tables (SQL) and the seed data that fills them. */
 export interface SchemaPart {
@@ -15,4 +16,4 @@ export interface SchemaPart {
  * Every module's tables and seed, applied in this order on a new database.
  * A module adds its part here, after the parts whose tables it refers to.
  */
-export const schemaParts: SchemaPart[] = [accountsSchema, recordsSchema, bookingsSchema, vipSchema, partnerSchema];
+export const schemaParts: SchemaPart[] = [accountsSchema, recordsSchema, workflowSchema, bookingsSchema, vipSchema, partnerSchema];

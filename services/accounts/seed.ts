@@ -53,6 +53,9 @@ const USERS: SeedUser[] = [
   { id: U.staff, loginId: 'staff01', mobile: '13900000001', userName: '陈静', password: PASSWORD, kind: 'INTERNAL', enterpriseId: null, roles: [3, 5], lastLogonTime: '20240319083010' },
   { id: U.channelAlone, loginId: '13800000005', mobile: '13800000005', userName: '赵磊', password: DIGITS_PASSWORD, kind: 'CUSTOMER', enterpriseId: null, roles: [2], lastLogonTime: '20240310160233' },
   { id: U.neighbourAdmin, loginId: '13800000006', mobile: '13800000006', userName: '刘洋', password: PASSWORD, kind: 'CUSTOMER', enterpriseId: E.neighbour, roles: [1], lastLogonTime: '20240317112740' },
+  // approvers of the first and the last node of the approval chains (staff01 holds the middle one)
+  { id: 20, loginId: 'staff02', mobile: '13900000002', userName: '周敏', password: PASSWORD, kind: 'INTERNAL', enterpriseId: null, roles: [3, 4], lastLogonTime: '20240319084512' },
+  { id: 21, loginId: 'staff03', mobile: '13900000003', userName: '郑凯', password: PASSWORD, kind: 'INTERNAL', enterpriseId: null, roles: [3, 6], lastLogonTime: '20240319090233' },
 ];
 
 /** Fills the account tables: three tenants, the six seed accounts, enterprises 115 and 116, the roles. */

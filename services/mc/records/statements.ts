@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../envelope';
 import { requireSession } from '../../session';
+import { tenantStatement } from '../workflow/statements';
 import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from './paging';
 
 /**
- * `mobile/statements` and `statement/{id}` of the session user's enterprise. The list runs oldest
+ * `mobile/statements` and `statement/{id}` of the session user's enterprise (of its tenant for staff). The list runs oldest
  * first: the client places each row above the previous ones, so the newest stand at the top.
  */
 export const statementRoutes: FastifyPluginAsync = async (app) => {
@@ -28,6 +29,8 @@ export const statementRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: number } }>('/statement/:id', { schema: recordIdSchema }, async (request) => {
     const user = requireSession(request);
+    // tenant staff read it for its approval
+    if (user.kind === 'INTERNAL') return ok({ statement: tenantStatement(app.db, user, request.params.id) });
     return ok({ statement: found(readStatement.get(request.params.id, user.enterpriseId)) });
   });
 };
