@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { accountsSchema } from './accounts/schema';
+import { enterpriseSchema } from './enterprise/schema';
 import { recordsSchema } from './records/schema';
 
 /** One module's share of the database: its tables (SQL) and the seed data that fills them. */
@@ -12,4 +13,4 @@ export interface SchemaPart {
  * Every module's tables and seed, applied in this order on a new database.
  * A module adds its part here, after the parts whose tables it refers to.
  */
-export const schemaParts: SchemaPart[] = [accountsSchema, recordsSchema];
+export const schemaParts: SchemaPart[] = [accountsSchema, enterpriseSchema, recordsSchema];
