@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
+import { benchEnterprise } from './bench-enterprise';
 import { benchRows } from './bench-rows';
 
 /** One figure of the table. */
@@ -197,6 +198,7 @@ async function main(): Promise<void> {
     await load('stand-in sign-in (mobile/login)', { url: `${server.baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123' }, 50, 500);
     await load('stand-in role query', { url: `${server.baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, 2000, 50);
     await load('stand-in orders page', { url: `${server.baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, 2000, 50);
+    figures.push(...(await benchEnterprise(browser, server.baseUrl, server.dataDir)));
   } finally {
     await browser.close();
     server.child.kill();
