@@ -7,7 +7,7 @@
  */
 import { runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeRequest } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard, type ChangeRequest } from '../../../core/changeRequest';
 import { byId, el, onTap, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 import { buildRow, LOADING_TEXT, pagedList, type ListRecord } from '../../../core/pagedList';
@@ -59,7 +59,7 @@ function reloadScreen(): void {
   runtime()?.reloadWindow(window);
 }
 
-function actionBadge(action: RowAction, record: ListRecord, guard: ReturnType<typeof changeGuard>): HTMLElement {
+function actionBadge(action: RowAction, record: ListRecord, guard: ChangeGuard): HTMLElement {
   const badge = el('button', { className: action.danger ? 'badge is-danger' : 'badge', text: action.text, attrs: { type: 'button' } });
   onTap(badge, () => guard.confirmThenSend(action.confirm, () => ({
     ...action.request(record),
@@ -73,7 +73,7 @@ function actionBadge(action: RowAction, record: ListRecord, guard: ReturnType<ty
   return badge;
 }
 
-function userRow(config: EnterpriseUserListConfig, record: ListRecord, guard: ReturnType<typeof changeGuard>): HTMLElement {
+function userRow(config: EnterpriseUserListConfig, record: ListRecord, guard: ChangeGuard): HTMLElement {
   const row = buildRow({ lines: LINES }, { ...record, email: emailShown(record.email) });
   const actions = config.actions(record);
   const badges = actions === 'owner'
