@@ -63,9 +63,11 @@ describe.skipIf(noBrowser)('user management', () => {
     return list;
   }
 
-  it('opens each list of the menu as a new window each time', async () => {
+  it('opens the menu from its home tile, and each list of the menu as a new window each time', async () => {
     const page = await openAs('13800000001');
-    const menu = await openScreen(page, 'views/v2/accountMgmt/accountMgmt', 'accountMgmt');
+    await (await frame(page, 'main')).getByRole('button', { name: '用户管理' }).dispatchEvent('click');
+    const menu = await frame(page, 'networkQuery');
+    await menu.waitForSelector('#accountList', { state: 'attached' });
     for (const entry of ['accountList', 'applyRecordList', 'accountList']) {
       await menu.locator(`#${entry}`).dispatchEvent('click');
       await frame(page, entry);
