@@ -90,14 +90,17 @@ async function pullDownAbove30(list: Frame): Promise<{ ms: number; touched: numb
   }, firstRow);
 }
 
-/** Requests per second and p99 of one call under 10 connections for 5 s. */
-async function load(name: string, options: autocannon.Options, rpsBudget: number, p99Budget: number): Promise<Figure[]> {
+/** Requests per second and p99 of one call under 10 connections for 5 s; also how many answers came back. */
+async function load(name: string, options: autocannon.Options, rpsBudget: number, p99Budget: number): Promise<{ figures: Figure[]; answered: number }> {
   const result = await autocannon({ connections: 10, duration: 5, ...options });
   const failures = result.non2xx + result.errors;
-  return [
-    { name: `${name}: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: rpsBudget, atLeast: true },
-    { name: `${name}: p99 latency`, value: result.latency.p99, unit: 'ms', budget: p99Budget },
-  ];
+  return {
+    answered: result.requests.total,
+    figures: [
+      { name: `${name}: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: rpsBudget, atLeast: true },
+      { name: `${name}: p99 latency`, value: result.latency.p99, unit: 'ms', budget: p99Budget },
+    ],
+  };
 }
 
 /** Applicants without an enterprise, each with an application to 115 still waiting; gives their user ids. */
@@ -162,17 +165,17 @@ export async function benchEnterprise(browser: Browser, baseUrl: string, dataDir
   ];
   const sessionId = await signIn(baseUrl);
   const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
-  figures.push(...(await load('stand-in member page', { url: `${baseUrl}mc/api/customer/115/users?page=1&size=10&creator=13800000001`, headers }, 2000, 50)));
+  figures.push(...(await load('stand-in member page', { url: `${baseUrl}mc/api/customer/115/users?page=1&size=10&creator=13800000001`, headers }, 2000, 50)).figures);
   const applicants = writeApplicants(dataDir, 40000);
   let next = 0;
-  figures.push(...(await load('stand-in consent to a join application', {
+  const consents = await load('stand-in consent to a join application', {
     url: `${baseUrl}mc/api//customer/user/rel/approval`,
     method: 'PUT',
     headers,
     requests: [{ setupRequest: (request) => ({ ...request, body: `cstId=115&status=2&userId=${applicants[next++ % applicants.length]}` }) }],
-  }, 500, 50)));
-  // a refusal answers as fast as a consent: the figures count only if the consents were written
-  const consented = countConsents(dataDir, applicants);
-  figures.push({ name: `stand-in consents written (of ${next} sent)`, value: consented, unit: 'rows', budget: next, atLeast: true });
+  }, 500, 50);
+  figures.push(...consents.figures);
+  // a refusal answers as fast as a consent: the figures count only if the answered consents were written
+  figures.push({ name: `stand-in consents written (of ${consents.answered} answered)`, value: countConsents(dataDir, applicants), unit: 'rows', budget: consents.answered, atLeast: true });
   return figures;
 }

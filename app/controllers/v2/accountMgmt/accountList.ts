@@ -4,7 +4,8 @@ import { enterpriseUserList, mcUrl } from './enterpriseUserList';
 
 enterpriseUserList({
   path: (companyId) => `customer/${companyId}/users`,
-  actions: (record) => (record.owner === true ? 'owner' : [
+  isOwner: (record) => record.owner === true,
+  actions: [
     {
       text: '删除用户',
       danger: true,
@@ -21,5 +22,5 @@ enterpriseUserList({
       failed: () => '转让失败',
       dropsEnterprise: true,
     },
-  ]),
+  ],
 });

@@ -14,7 +14,7 @@ const approvalFailed = (answer: { errMessage?: string }) => `审批失败:${show
 
 enterpriseUserList({
   path: (companyId) => `customer/${companyId}/user/applyrecord`,
-  actions: () => [
+  actions: [
     { text: '同意', confirm: '确认同意该用户加入企业?', request: (record) => approval(record, '2'), done: '审批成功', failed: approvalFailed },
     {
       text: '拒绝',

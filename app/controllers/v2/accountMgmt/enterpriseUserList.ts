@@ -8,7 +8,7 @@
 import { runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard, type ChangeRequest } from '../../../core/changeRequest';
-import { byId, el, onTap, shownText } from '../../../core/dom';
+import { byId, el, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 import { buildRow, LOADING_TEXT, pagedList, type ListRecord } from '../../../core/pagedList';
 import { gate } from '../../../core/role';
@@ -37,8 +37,10 @@ export interface RowAction {
 export interface EnterpriseUserListConfig {
   /** The page endpoint for the current enterprise's id. */
   path: (companyId: string) => string;
-  /** The row's badges: actions, or the administrator's mark. */
-  actions: (record: ListRecord) => RowAction[] | 'owner';
+  /** The badges of every row but the administrator's. */
+  actions: readonly RowAction[];
+  /** Whether the record is the enterprise's administrator, whose row carries only the mark "管理员". */
+  isOwner?: (record: ListRecord) => boolean;
 }
 
 const LINES = [
@@ -59,9 +61,9 @@ function reloadScreen(): void {
   runtime()?.reloadWindow(window);
 }
 
-function actionBadge(action: RowAction, record: ListRecord, guard: ChangeGuard): HTMLElement {
-  const badge = el('button', { className: action.danger ? 'badge is-danger' : 'badge', text: action.text, attrs: { type: 'button' } });
-  onTap(badge, () => guard.confirmThenSend(action.confirm, () => ({
+/** Send an action for a row's record: confirm, send through the guard, and on success reload. */
+function runAction(action: RowAction, record: ListRecord, guard: ChangeGuard): void {
+  guard.confirmThenSend(action.confirm, () => ({
     ...action.request(record),
     onSuccess: () => {
       runtime()?.toast(action.done);
@@ -69,18 +71,48 @@ function actionBadge(action: RowAction, record: ListRecord, guard: ChangeGuard):
       reloadScreen();
     },
     onFailure: (answer) => runtime()?.toast(action.failed(answer)),
-  })));
-  return badge;
+  }));
 }
 
-function userRow(config: EnterpriseUserListConfig, record: ListRecord, guard: ChangeGuard): HTMLElement {
-  const row = buildRow({ lines: LINES }, { ...record, email: emailShown(record.email) });
-  const actions = config.actions(record);
-  const badges = actions === 'owner'
-    ? [el('span', { className: 'badge is-owner', text: '管理员' })]
-    : actions.map((action) => actionBadge(action, record, guard));
-  row.append(el('div', { className: 'record-actions' }, badges));
+/**
+ * The two row templates, the administrator's and everyone else's: the lines and badges built
+ * once by the shared row builder and cloned for each record, whose values are then filled in.
+ * Building a page of rows is the measured hot path of these lists; one clone is far cheaper
+ * than a dozen elements made one by one.
+ */
+function rowTemplates(config: EnterpriseUserListConfig): { owner: HTMLElement; member: HTMLElement } {
+  const template = (badges: HTMLElement[]): HTMLElement => {
+    const row = buildRow({ lines: LINES }, {});
+    row.append(el('div', { className: 'record-actions' }, badges));
+    return row;
+  };
+  return {
+    owner: template([el('span', { className: 'badge is-owner', text: '管理员' })]),
+    member: template(config.actions.map((action, index) => el('button', {
+      className: action.danger ? 'badge is-danger' : 'badge', text: action.text, attrs: { type: 'button', 'data-action': String(index) },
+    }))),
+  };
+}
+
+/** A row for the record from its template: the values of the three lines, as text. */
+function userRow(record: ListRecord, template: HTMLElement, records: WeakMap<Element, ListRecord>): HTMLElement {
+  const row = template.cloneNode(true) as HTMLElement;
+  const values = row.getElementsByClassName('record-value');
+  values[0].textContent = shownText(record.username);
+  values[1].textContent = shownText(record.mobile);
+  values[2].textContent = shownText(emailShown(record.email));
+  records.set(row, record);
   return row;
+}
+
+/** One listener for every badge of the list, which finds the row's record. */
+function wireActions(config: EnterpriseUserListConfig, rows: HTMLElement, records: WeakMap<Element, ListRecord>, guard: ChangeGuard): void {
+  rows.addEventListener('click', (event) => {
+    const badge = (event.target as Element | null)?.closest<HTMLElement>('[data-action]');
+    const record = badge ? records.get(badge.closest('li') as Element) : undefined;
+    const action = badge ? config.actions[Number(badge.dataset.action)] : undefined;
+    if (record && action) runAction(action, record, guard);
+  });
 }
 
 /** The base URL of `mc`, for the screens' action requests. */
@@ -90,15 +122,19 @@ export const mcUrl = (path: string): string => `${getApiURL('mc')}${path}`;
 export function enterpriseUserList(config: EnterpriseUserListConfig): void {
   screen(() => {
     const guard = changeGuard();
+    const rows = byId('rows');
+    const records = new WeakMap<Element, ListRecord>();
+    wireActions(config, rows, records, guard);
+    const templates = rowTemplates(config);
     const list = pagedList({
       container: byId('pullrefresh'),
-      rows: byId('rows'),
+      rows,
       path: () => config.path(encodeURIComponent(userInfo.get('companyId') ?? '')),
       params: () => ({ creator: storedCreator() }),
       lines: LINES,
       loadingText: LOADING_TEXT,
       pullDown: true,
-      buildRow: (record) => userRow(config, record, guard),
+      buildRow: (record) => userRow(record, config.isOwner?.(record) ? templates.owner : templates.member, records),
     });
     gate({ refuse: 'tenant', refusalMessage: REFUSAL, afterRefusal: 'stay', noEnterprise: NO_ENTERPRISE, continuation: () => list.start() });
   }, { portrait: false });
