@@ -15,6 +15,7 @@ import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
 import { benchBooking } from './bench-booking';
 import { benchMember } from './bench-member';
 import { benchApproval } from './bench-approval';
+import { benchEnterprise } from './bench-enterprise';
 import { benchRows } from './bench-rows';
 
 /** One figure of the table. */
@@ -203,6 +204,7 @@ async function main(): Promise<void> {
     await load('stand-in sign-in (mobile/login)', { url: `${server.baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123' }, 50, 500);
     await load('stand-in role query', { url: `${server.baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, 2000, 50);
     await load('stand-in orders page', { url: `${server.baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, 2000, 50);
+    figures.push(...(await benchEnterprise(browser, server.baseUrl, server.dataDir)));
   } finally {
     await browser.close();
     server.child.kill();

@@ -83,6 +83,27 @@ export const ERRORS = {
   APPROVAL_RESULT_INVALID: { code: '46006', message: '审核结果不正确' },
   APPROVAL_MEMO_REQUIRED: { code: '46007', message: '审核不通过时请填写备注' },
   APPROVAL_MISMATCH: { code: '46008', message: '审核的记录与请求不符' },
+  // enterprises, their members and join applications: 47xxx
+  ALREADY_IN_ENTERPRISE: { code: '47001', message: '您已归属于一个企业,不能再新建或申请绑定企业' },
+  STAFF_NO_ENTERPRISE: { code: '47002', message: '内部员工不能新建或绑定客户企业' },
+  ENTERPRISE_NAME_MISSING: { code: '47003', message: '请输入公司名称' },
+  ENTERPRISE_ADDRESS_MISSING: { code: '47004', message: '请输入公司地址' },
+  ENTERPRISE_TYPE_INVALID: { code: '47005', message: '请选择企业类型' },
+  ENTERPRISE_TELEPHONE_MISSING: { code: '47006', message: '请输入公司电话' },
+  ENTERPRISE_EMAIL_MISSING: { code: '47007', message: '请输入公司电子邮箱' },
+  ENTERPRISE_MODEL_INVALID: { code: '47008', message: '请选择经营模式' },
+  ENTERPRISE_FIELD_TOO_LONG: { code: '47009', message: '企业信息超出长度限制' },
+  ENTERPRISE_NAME_TAKEN: { code: '47010', message: '该企业名称已存在' },
+  NOT_ENTERPRISE_ADMIN: { code: '47011', message: '只有企业管理员才能进行此操作' },
+  MEMBER_NOT_FOUND: { code: '47012', message: '该用户不是本企业的成员' },
+  ADMIN_NOT_REMOVABLE: { code: '47013', message: '不能删除企业管理员' },
+  ALREADY_ADMIN: { code: '47014', message: '该用户已是企业管理员' },
+  ENTERPRISE_NOT_FOUND: { code: '47015', message: '该企业不存在' },
+  APPLICATION_PENDING: { code: '47016', message: '您已有待审核的绑定申请,请等待企业管理员审核' },
+  APPLICATION_NOT_PENDING: { code: '47017', message: '该申请不存在或已审批' },
+  APPROVAL_STATUS_INVALID: { code: '47018', message: '审批结果不正确' },
+  APPLICANT_IN_OTHER_ENTERPRISE: { code: '47019', message: '该用户已加入其他企业' },
+  OTHER_ENTERPRISE_CHANGE: { code: '47020', message: '只能管理本企业的成员和申请' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */

@@ -138,3 +138,21 @@ export async function signInFromHome(page: Page, loginId = '13800000001', passwo
 export async function pressDialogButton(page: Page, text: string): Promise<void> {
   await page.getByRole('alertdialog').getByRole('button', { name: text }).click();
 }
+
+/** Sign in through the stand-in and give the store keys the login screen would have written. */
+export async function signedInStore(baseUrl: string, loginId: string, password = 'abc123'): Promise<Record<string, string>> {
+  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginId, password }),
+  });
+  const answer = (await response.json()) as { content: { sessionId: string; userName: string; channel: string; lessee: { lesseeCode: string } } };
+  const { sessionId, userName, channel, lessee } = answer.content;
+  return { sessionId, loginId, userName, channel, lesseeCode: lessee.lesseeCode, lessee: JSON.stringify(lessee) };
+}
+
+/** Open a window from the host, as a screen of the app would, and give its frame. */
+export async function openScreen(page: Page, path: string, id: string): Promise<Frame> {
+  await page.evaluate(([url, windowId]) => window.zuRuntime?.openWindow(window, url, windowId), [path, id] as const);
+  return frame(page, id);
+}

@@ -12,7 +12,7 @@ export async function freshApp(): Promise<{ app: FastifyInstance; clock: { now: 
 /** Sends a request and reads the envelope, failing the test when the HTTP status is not 200. */
 export async function send<T = unknown>(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: { form?: Record<string, string>; headers?: Record<string, string>; sessionId?: string } = {},
 ): Promise<Envelope<T>> {

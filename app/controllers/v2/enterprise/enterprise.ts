@@ -1,0 +1,108 @@
+/**
+ * My enterprise: the enterprise the user belongs to, with its balance when it
+ * was just looked up; the tenant for tenant-internal users; for a user of no
+ * enterprise the two entries to create one or to apply to join one. It only reads.
+ */
+import { openWindow } from '../../../../runtime/bridge';
+import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
+import { byId, onTap, setText, shownText } from '../../../core/dom';
+import { formatMoney } from '../../../core/formatDateTime';
+import { screen } from '../../../core/page';
+import { enterpriseGate, hasCurrentEnterprise, roleGate } from '../../../core/role';
+import * as userInfo from '../../../core/userInfo';
+
+type StoredRecord = Record<string, unknown>;
+
+const COMPANY_TYPES = new Map([['1', '一般纳税人'], ['2', '小规模'], ['3', '境外'], ['4', '个人']]);
+
+/** State 0 (number or text) shows the code itself; every other value, absent included, shows "正常". */
+function statusShown(status: unknown): string {
+  return String(status) === '0' ? '0' : '正常';
+}
+
+/** Kinds of taxpayer 1 to 4 by name; any other value as received. */
+function companyTypeShown(type: unknown): string {
+  return COMPANY_TYPES.get(shownText(type)) ?? shownText(type);
+}
+
+/** The values of the rows, by element id. */
+function fillRows(values: Record<string, unknown>): void {
+  for (const [id, value] of Object.entries(values)) setText(id, value);
+}
+
+function showEnterpriseView(): void {
+  byId('enterpriseView').hidden = false;
+}
+
+/** The tenant record kept at sign-in, without a balance; with none stored the rows stay empty. */
+function showTenant(): void {
+  showEnterpriseView();
+  const lessee = userInfo.getJson<StoredRecord>('lessee');
+  if (!lessee || typeof lessee !== 'object') return;
+  byId('balanceRow').hidden = true;
+  fillRows({
+    entepriseName: lessee.lesseeNameCn,
+    status: lessee.status === undefined || lessee.status === null ? '' : '正常',
+    entepriseNameEn: lessee.lesseeNameEn,
+    taxpayerid: lessee.taxpayerCode,
+    address: lessee.addressCn,
+    telephone: lessee.phone,
+    customsCode: lessee.customsCode,
+  });
+}
+
+/** The enterprise record's rows; the customs number stays empty for an enterprise. */
+function showEnterprise(record: StoredRecord | undefined): void {
+  showEnterpriseView();
+  if (!record || typeof record !== 'object') return;
+  fillRows({
+    entepriseName: record.entepriseName,
+    status: statusShown(record.status),
+    entepriseNameEn: record.entepriseNameEn,
+    taxpayerid: record.taxpayerid,
+    address: record.address,
+    telephone: record.telephone,
+    companyType: companyTypeShown(record.companyType),
+    orgcode: record.orgcode,
+    bussiregno: record.bussiregno,
+  });
+}
+
+function requestBalance(companyId: string): void {
+  apiSend('get', `${getApiURL('mc')}customer/${encodeURIComponent(companyId)}/amt`, {}, (answer: Envelope) => {
+    setText('balance', `￥${formatMoney(answer.content as number | undefined, 2)}`);
+  }, (answer: Envelope) => showAlert(answer.errMessage));
+}
+
+/** A tap on an entry opens its form (shown again when open) and leaves this screen blank behind it. */
+function openForm(page: string): void {
+  openWindow(page, page, { show: { animation: 'pop-in' } });
+  byId('enterpriseView').hidden = true;
+  byId('noEnterpriseView').hidden = true;
+}
+
+function showNoEnterprise(): void {
+  byId('noEnterpriseView').hidden = false;
+  for (const id of ['addEnterprise', 'relateEnterprise']) {
+    const entry = byId(id);
+    entry.hidden = false;
+    onTap(entry, () => openForm(id));
+  }
+}
+
+/** A customer: the stored enterprise as it is, or a fresh lookup that stores it and asks its balance. */
+function showCustomer(): void {
+  if (hasCurrentEnterprise()) {
+    showEnterprise(userInfo.getJson<StoredRecord>('companyInfo'));
+    return;
+  }
+  enterpriseGate({
+    noEnterprise: showNoEnterprise,
+    continuation: () => {
+      showEnterprise(userInfo.getJson<StoredRecord>('companyInfo'));
+      requestBalance(userInfo.get('companyId') ?? '');
+    },
+  });
+}
+
+screen(() => roleGate({ refuse: 'nobody', onPass: (tenantInternal) => (tenantInternal ? showTenant() : showCustomer()) }));

@@ -1,0 +1,67 @@
+/**
+ * Joining an enterprise: the search runs when the field loses the focus, a
+ * hit's badge "申请绑定" asks for confirmation and sends the application. A
+ * search without hits keeps the hits of the previous one.
+ */
+import { runtime } from '../../../../runtime/bridge';
+import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
+import { changeGuard } from '../../../core/changeRequest';
+import { byId, el, onTap, shownText } from '../../../core/dom';
+import { screen } from '../../../core/page';
+
+/** A search hit. */
+interface Hit {
+  id?: unknown;
+  customerno?: unknown;
+  companyname?: unknown;
+}
+
+const guard = changeGuard();
+
+function hitLine(label: string, value: unknown): HTMLElement {
+  return el('p', { className: 'record-line' }, [
+    el('span', { className: 'record-label', text: label }),
+    el('span', { className: 'record-value', text: value }),
+  ]);
+}
+
+function apply(hit: Hit): void {
+  guard.confirmThenSend('是否申请绑定该企业?', () => ({
+    method: 'post',
+    url: `${getApiURL('mc')}customer/user/rel`,
+    params: { cstId: shownText(hit.id) },
+    onSuccess: () => runtime()?.toast('申请已提交成功，待企业管理员审核!'),
+    onFailure: (answer: Envelope) => runtime()?.toast(`申请失败:${shownText(answer.errMessage)}`),
+  }));
+}
+
+function hitRow(shown: Hit | null): HTMLElement {
+  const hit = shown ?? {};
+  const badge = el('button', { className: 'badge', text: '申请绑定', attrs: { type: 'button' } });
+  onTap(badge, () => apply(hit));
+  return el('li', { className: 'record' }, [
+    hitLine('企业编号:', hit.customerno),
+    hitLine('企业名称:', hit.companyname),
+    el('div', { className: 'record-actions' }, [badge]),
+  ]);
+}
+
+function search(): void {
+  apiSend('get', `${getApiURL('mc')}customer/nc`, { nameOrCode: byId<HTMLInputElement>('search').value }, (answer: Envelope<Hit[] | null>) => {
+    const hits = answer.content;
+    if (!Array.isArray(hits) || hits.length === 0) return;
+    byId('hits').replaceChildren(...hits.map(hitRow));
+  }, (answer: Envelope) => showAlert(answer.errMessage));
+}
+
+screen(() => {
+  const field = byId<HTMLInputElement>('search');
+  field.addEventListener('blur', search);
+  const clear = byId('clearSearch');
+  // a pointer on the clear button keeps the focus in the field, so clearing does not search the old text
+  clear.addEventListener('mousedown', (event) => event.preventDefault());
+  onTap(clear, () => {
+    field.value = '';
+    field.focus();
+  });
+});
