@@ -16,6 +16,7 @@ import type { Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
 import * as windows from './windows/windows';
+import { followTopWindow } from './focus';
 
 /** Id of the launch window (the tab shell). */
 export const launchId = 'index';
@@ -39,6 +40,7 @@ type DialogCalls = Pick<Runtime, 'toast' | 'alert' | 'confirm' | 'showWaiting' |
 export function create(host: Window, layers: HostLayers): Runtime & { pressBack(): void } {
   dialog.create(layers.dialogs, layers.windows);
   const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
+  followTopWindow(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager),
