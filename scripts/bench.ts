@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
 import { benchRows } from './bench-rows';
+import { benchWeb } from './bench-web';
 
 /** One figure of the table. */
 export interface Figure {
@@ -191,6 +192,7 @@ async function main(): Promise<void> {
     await tapToLogin(page);
     await heapWithTenWindows(page);
     figures.push(...(await benchRows(browser, server.baseUrl)));
+    figures.push(...(await benchWeb(browser, server.baseUrl, dist)));
     const sessionId = await signIn(server.baseUrl);
     const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
     // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server
