@@ -12,7 +12,7 @@ import { request } from './http/http';
 import * as picker from './picker/picker';
 import * as textStore from './stores/text-store';
 import * as toast from './toast/toast';
-import type { Runtime, WindowInfo } from './types';
+import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
 import * as windows from './windows/windows';
@@ -66,18 +66,21 @@ function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls 
     if (record) act(record);
   };
   const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
+  // whoever asks the system for less motion gets windows that simply appear and go
+  const motion = (animation: WindowAnimation | undefined): WindowAnimation | undefined => (host.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'none' : animation);
   return {
     launchId,
     self: (caller) => info(windows.get(manager, caller)),
     getWindow: (id) => info(windows.get(manager, id)),
     openWindow(caller, url, id, options = {}) {
       const base = caller === host ? host.location.href : caller.location.href;
-      const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, options);
+      const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
+      const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
       if (created && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
     },
-    showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, animation, duration)),
+    showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
     hideWindow: (target) => on(target, windows.hide),
-    closeWindow: (target, animation) => on(target, (record) => windows.close(manager, record, animation)),
+    closeWindow: (target, animation) => on(target, (record) => windows.close(manager, record, motion(animation))),
     bringForward: (target) => on(target, (record) => windows.bringForward(manager, record)),
     reloadWindow: (target) => on(target, windows.reload),
     replaceWindowUrl: (target, url) => on(target, (record) => windows.replaceUrl(record, resolvePageUrl(url, host.location.href))),
