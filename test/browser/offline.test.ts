@@ -99,12 +99,42 @@ describe.skipIf(noBrowser)('offline worker', () => {
     return context;
   }
 
+  it('installs from Chromium: the manifest and icons leave no installability error', async () => {
+    serve(builds[0]);
+    const context = await phoneContext();
+    try {
+      const page = await start(context);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      // the test's browser context is a private one, where nothing installs
+      expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ display: 'standalone', orientation: 'portrait', short_name: 'zovoravevo' });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('starts after one visit with the network off, opens every page, and a service call shows the no-network toast', async () => {
     serve(builds[0]);
     const context = await phoneContext();
     try {
-      await workerActive(await start(context));
-      await context.pages()[0].close();
+      const visit = await start(context);
+      await workerActive(visit);
+      // a sign-in during the visit: its answer must not be kept
+      const online = await openPage(visit, 'views/v2/login/login', 'login');
+      await online.locator('#loginId').fill('13800000001');
+      await online.locator('#loginPwd').fill('abc123');
+      await online.locator('#login').click();
+      await visit.waitForFunction(() => localStorage.getItem('zu.app.sessionId'));
+      const cached = await visit.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+        return paths;
+      });
+      expect(cached).toContain('/index.html');
+      expect(cached.filter((path) => /^\/(ac|mc|base|info|vip|dev|partner|pay)\//.test(path))).toEqual([]);
+      await visit.close();
       await context.setOffline(true);
       const page = await start(context);
       for (const [at, url] of pagesOf(builds[0].dir).entries()) {
