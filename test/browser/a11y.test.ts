@@ -210,4 +210,17 @@ describe.skipIf(noBrowser)('keyboard only', () => {
     // back in the list, the keyboard reaches its rows again
     await tabTo(page, list, '#rows > li');
   });
+
+  it('moves into a window that comes on top and never reaches the windows it covers', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    await (await frame(page, 'main')).waitForSelector('.grid-item');
+    await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/personalCenter/aboutUs', 'aboutUs', { show: { animation: 'none' } }));
+    await (await frame(page, 'aboutUs')).waitForFunction(() => document.documentElement.dataset.zuReady);
+    const reached = new Set<string>();
+    for (let presses = 0; presses < 12; presses += 1) {
+      reached.add(await page.evaluate(() => (document.activeElement as HTMLIFrameElement | null)?.name ?? ''));
+      await page.keyboard.press('Tab');
+    }
+    expect([...reached].filter((name) => name !== '')).toEqual(['aboutUs']);
+  });
 });
