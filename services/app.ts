@@ -52,7 +52,7 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
   // the offline worker: the browser must see a new build's worker on the next start, never a stored copy
-  if (/[\\/]sw\.js$/.test(path)) reply.header('cache-control', 'no-store').header('service-worker-allowed', '/');
+  if (/[\\/]sw\.js$/.test(path)) reply.header('cache-control', 'no-store');
 }
 
 function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
