@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { offlineWorker } from './scripts/offline-worker.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
@@ -53,7 +54,7 @@ function prefetchFirstScreens(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [prefetchFirstScreens()],
+  plugins: [prefetchFirstScreens(), offlineWorker()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',

@@ -12,10 +12,11 @@ import { request } from './http/http';
 import * as picker from './picker/picker';
 import * as textStore from './stores/text-store';
 import * as toast from './toast/toast';
-import type { Runtime, WindowInfo } from './types';
+import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
 import * as windows from './windows/windows';
+import { followTopWindow } from './focus';
 
 /** Id of the launch window (the tab shell). */
 export const launchId = 'index';
@@ -39,6 +40,7 @@ type DialogCalls = Pick<Runtime, 'toast' | 'alert' | 'confirm' | 'showWaiting' |
 export function create(host: Window, layers: HostLayers): Runtime & { pressBack(): void } {
   dialog.create(layers.dialogs, layers.windows);
   const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
+  followTopWindow(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager),
@@ -64,18 +66,21 @@ function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls 
     if (record) act(record);
   };
   const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
+  // whoever asks the system for less motion gets windows that simply appear and go
+  const motion = (animation: WindowAnimation | undefined): WindowAnimation | undefined => (host.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'none' : animation);
   return {
     launchId,
     self: (caller) => info(windows.get(manager, caller)),
     getWindow: (id) => info(windows.get(manager, id)),
     openWindow(caller, url, id, options = {}) {
       const base = caller === host ? host.location.href : caller.location.href;
-      const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, options);
+      const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
+      const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
       if (created && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
     },
-    showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, animation, duration)),
+    showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
     hideWindow: (target) => on(target, windows.hide),
-    closeWindow: (target, animation) => on(target, (record) => windows.close(manager, record, animation)),
+    closeWindow: (target, animation) => on(target, (record) => windows.close(manager, record, motion(animation))),
     bringForward: (target) => on(target, (record) => windows.bringForward(manager, record)),
     reloadWindow: (target) => on(target, windows.reload),
     replaceWindowUrl: (target, url) => on(target, (record) => windows.replaceUrl(record, resolvePageUrl(url, host.location.href))),

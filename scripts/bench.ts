@@ -17,6 +17,7 @@ import { benchMember } from './bench-member';
 import { benchApproval } from './bench-approval';
 import { benchEnterprise } from './bench-enterprise';
 import { benchRows } from './bench-rows';
+import { benchWeb } from './bench-web';
 
 /** One figure of the table. */
 export interface Figure {
@@ -198,6 +199,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchBooking(browser, server.baseUrl)));
     figures.push(...(await benchMember(browser, server.baseUrl)));
     figures.push(...(await benchApproval(browser, server.baseUrl)));
+    figures.push(...(await benchWeb(browser, server.baseUrl, dist)));
     const sessionId = await signIn(server.baseUrl);
     const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
     // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server

@@ -51,6 +51,8 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  // the offline worker: the browser must see a new build's worker on the next start, never a stored copy
+  if (/[\\/]sw\.js$/.test(path)) reply.header('cache-control', 'no-store');
 }
 
 function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {

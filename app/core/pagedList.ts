@@ -159,19 +159,25 @@ export function pagedList(config: PagedListConfig): PagedList {
 function rowOf(config: PagedListConfig, record: ListRecord): HTMLElement {
   const row = config.buildRow ? config.buildRow(record) : buildRow(config, record);
   row.dataset.id = shownText(record[config.idMember ?? 'id']);
+  if (config.detail) row.tabIndex = 0;
   return row;
 }
 
-/** One listener for all rows: a tap opens (or shows again) the detail window for the row's id. */
+/** One listener for all rows: a tap, or Enter or Space on a focused row, opens (or shows again) the detail window for the row's id. */
 function wireRowTaps(config: PagedListConfig): void {
   const detail = config.detail;
   if (!detail) return;
   config.rows.classList.add('records-tappable');
-  config.rows.addEventListener('click', (event) => {
+  const openRow = (event: Event): void => {
     const row = (event.target as Element | null)?.closest<HTMLElement>('[data-id]');
     if (!row || !config.rows.contains(row)) return;
+    event.preventDefault();
     const extras = { recordId: row.dataset.id ?? '' };
     openWindow(detail.page, detail.windowId, detail.animation ? { extras, show: { animation: detail.animation } } : { extras });
+  };
+  config.rows.addEventListener('click', openRow);
+  config.rows.addEventListener('keydown', (event) => {
+    if ((event.key === 'Enter' || event.key === ' ') && event.target instanceof HTMLElement && event.target.dataset.id !== undefined) openRow(event);
   });
 }
 

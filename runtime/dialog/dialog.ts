@@ -65,8 +65,9 @@ export function open(options: Partial<ModalOptions>): Modal {
   mask.addEventListener('click', (event) => {
     if (event.target === mask && merged.dismissOnMaskTap) merged.onDismiss?.();
   });
+  panel.addEventListener('keydown', (event) => keepTabInside(panel, event));
   const modal: Modal = { mask, panel };
-  states.set(modal, { options: merged, returnFocus: doc.activeElement });
+  states.set(modal, { options: merged, returnFocus: focusToReturn(doc) });
   openModals.push(modal);
   dialogLayer().append(mask);
   updateInert();
@@ -83,7 +84,27 @@ export function close(modal: Modal): void {
   modal.mask.remove();
   updateInert();
   const focusLost = modal.mask.ownerDocument.activeElement === modal.mask.ownerDocument.body;
-  if (focusLost && returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+  if (focusLost && returnFocus?.isConnected) giveFocusBack(returnFocus);
+}
+
+/**
+ * Where the focus goes back to on close: the control inside a window's frame
+ * (making the windows inert takes the focus off it), or, when a dialog is
+ * opened over another one, what that one will give back.
+ */
+function focusToReturn(doc: Document): Element | null {
+  const below = openModals.at(-1);
+  if (below && (doc.activeElement === doc.body || layer?.contains(doc.activeElement))) return states.get(below)?.returnFocus ?? null;
+  let focused = doc.activeElement;
+  while (focused instanceof HTMLIFrameElement && focused.contentDocument?.activeElement) focused = focused.contentDocument.activeElement;
+  return focused;
+}
+
+/** Focus the element again, and the frames that hold it first (it may live in a window's document). */
+function giveFocusBack(element: Element): void {
+  const frame = element.ownerDocument.defaultView?.frameElement;
+  if (frame && 'focus' in frame) (frame as HTMLElement).focus({ preventScroll: true });
+  if ('focus' in element) (element as HTMLElement).focus({ preventScroll: true });
 }
 
 /** Whether the modal is still open. */
@@ -117,6 +138,21 @@ export function button(text: string, className: string, onPress: () => void): HT
   return element;
 }
 
+/** Tab and Shift+Tab go round the panel's controls instead of leaving the dialog. */
+function keepTabInside(panel: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const controls = Array.from(panel.querySelectorAll<HTMLElement>('button, input, select, textarea, [tabindex="0"]')).filter((control) => !control.hasAttribute('disabled'));
+  if (controls.length === 0) return;
+  const at = controls.indexOf(panel.ownerDocument.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? controls.length - 1 : at - 1) : (at + 1) % controls.length;
+  event.preventDefault();
+  controls[next].focus();
+}
+
+/** Only the newest modal takes focus and taps: the windows and every older modal are inert beneath it. */
 function updateInert(): void {
   if (behind) behind.inert = openModals.length > 0;
+  openModals.forEach((modal, index) => {
+    modal.mask.inert = index < openModals.length - 1;
+  });
 }

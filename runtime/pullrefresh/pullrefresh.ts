@@ -60,6 +60,8 @@ export function create(container: HTMLElement, settings: PullRefreshSettings = {
   instance.footer.setAttribute('aria-live', 'polite');
   instance.footer.append(instance.spinner, instance.footerText);
   container.classList.add('zu-pullrefresh');
+  // the rows scroll here: the keyboard must reach it to scroll (and so page) the list
+  if (!container.hasAttribute('tabindex')) container.tabIndex = 0;
   container.prepend(instance.indicator);
   container.append(instance.footer);
   wireGestures(instance);

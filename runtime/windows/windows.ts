@@ -82,6 +82,7 @@ function createFrame(manager: WindowManager, url: string, id: string, options: O
   const frame = manager.layer.ownerDocument.createElement('iframe');
   frame.className = 'zu-window';
   frame.name = id;
+  frame.title = id;
   frame.src = url;
   const top = options.placement?.top ?? 0;
   const bottom = options.placement?.bottom ?? 0;
@@ -96,9 +97,23 @@ function createFrame(manager: WindowManager, url: string, id: string, options: O
     loaded: false, z: 0, animation: 'none', duration: windowDefaults.duration,
     onLoaded: options.onLoaded ? [options.onLoaded] : [], backHandler: null, listeners: new Map(),
   };
-  frame.addEventListener('load', () => loaded(record));
+  frame.addEventListener('load', () => {
+    nameFrame(record);
+    loaded(record);
+  });
   manager.records.set(view, record);
   return record;
+}
+
+/** A frame's accessible name is its page's title; an outside page's title cannot be read, so the id stands in. */
+function nameFrame(record: WindowRecord): void {
+  let title = '';
+  try {
+    title = record.view.document.title;
+  } catch {
+    title = '';
+  }
+  record.frame.title = title || record.id;
 }
 
 function loaded(record: WindowRecord): void {
