@@ -97,19 +97,25 @@ export async function newPhonePage(browser: Browser, baseUrl: string): Promise<P
  */
 export async function frame(page: Page, windowId: string): Promise<Frame> {
   const handle = await page
-    .waitForFunction((id) => {
-      const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe')).filter((element) => element.name === id);
-      frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
-      return frames[0] ?? null;
-    }, windowId)
+    .waitForFunction(
+      (id) => {
+        const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe')).filter((element) => element.name === id);
+        frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+        const top = frames[0];
+        if (!top) return null;
+        // a page of another origin cannot be read: it counts as loaded once its window is open
+        const doc = top.contentDocument;
+        return !doc || (doc.location.href !== 'about:blank' && doc.readyState === 'complete') ? top : null;
+      },
+      windowId,
+      { polling: 100 },
+    )
     .catch(async () => {
-      throw new Error(`window "${windowId}" did not open\n${await describePage(page)}`);
+      const open = (await page.locator(`iframe[name="${windowId}"]`).count().catch(() => 0)) > 0;
+      throw new Error(`window "${windowId}" ${open ? 'opened, but its page did not finish loading' : 'did not open'}\n${await describePage(page)}`);
     });
   const found = await handle.asElement()?.contentFrame();
   if (!found) throw new Error(`window ${windowId} has no frame`);
-  await found.waitForFunction(() => location.href !== 'about:blank' && document.readyState === 'complete').catch(async () => {
-    throw new Error(`the page of window "${windowId}" did not finish loading\n${await describePage(page)}`);
-  });
   return found;
 }
 
