@@ -29,6 +29,8 @@ export interface Sight {
   text: string;
   value: string;
   visible: boolean;
+  /** Whether a tap at the first match's centre reaches it (nothing covers it: no other window, dialog or mask). */
+  reachable: boolean;
 }
 
 /** How a start of the app is set up. */
@@ -88,7 +90,26 @@ function lookAt(spot: Spot): Sight {
   const matches = spot.text === undefined ? all : all.filter((element) => element.textContent?.trim() === spot.text);
   const first = matches[0];
   const shown = first !== undefined && first.getClientRects().length > 0 && (frame === undefined || !frame.hidden);
-  return { top, windows, count: matches.length, text: first?.textContent?.trim() ?? '', value: (first as HTMLInputElement | undefined)?.value ?? '', visible: shown };
+  let reachable = false;
+  if (shown && doc) {
+    const box = first.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const inFrame = frame?.getBoundingClientRect();
+    const hostHit = inFrame ? document.elementFromPoint(inFrame.left + x, inFrame.top + y) === frame : true;
+    const hit = doc.elementFromPoint(x, y);
+    reachable = hostHit && hit !== null && (hit === first || first.contains(hit));
+  }
+  return { top, windows, count: matches.length, text: first?.textContent?.trim() ?? '', value: (first as HTMLInputElement | undefined)?.value ?? '', visible: shown, reachable };
+}
+
+/** Scroll the first match at the spot into view, as either driver does before a tap (self-contained, like `lookAt`). */
+function scrollToSpot(spot: Spot): void {
+  const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  const doc = spot.window === undefined ? document : frames.find((element) => element.name === spot.window)?.contentDocument;
+  const all = Array.from(doc?.querySelectorAll<HTMLElement>(spot.css) ?? []);
+  const first = spot.text === undefined ? all[0] : all.find((element) => element.textContent?.trim() === spot.text);
+  first?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
 
 /** Names a spot for a message. */
@@ -113,6 +134,15 @@ async function pollUntil<T>(what: string, read: () => Promise<T>, check: (value:
   const lastSeen = last === undefined ? '' : `\nlast seen: ${JSON.stringify(last)}`;
   const lastError = problem instanceof Error ? `\nlast error: ${problem.message.split('\n')[0]}` : '';
   throw new Error(`${what} did not appear within ${waitTimeoutMs} ms${lastSeen}${lastError}\n${await describe()}`);
+}
+
+/** Wait until a tap at the spot would reach it, scrolled into view as a user would scroll to it. */
+async function reachable(phone: Phone, what: string, spot: Spot): Promise<void> {
+  const read = async (): Promise<Sight> => {
+    await phone.host(scrollToSpot, spot);
+    return phone.look(spot);
+  };
+  await pollUntil(`${what} (${spotName(spot)})`, read, (sight) => sight.reachable, phone.describe);
 }
 
 /** The recorder of every toast, alert and confirmation shown, as "kind:message" in `window.__shown` (self-contained). */
@@ -191,11 +221,11 @@ export function chromiumPhone(browser: Browser, baseUrl: string): Phone {
     look: (spot) => page().evaluate(lookAt, spot),
     waitFor: (what, spot, check) => pollUntil(`${what} (${spotName(spot)})`, () => phone.look(spot), check, phone.describe),
     async tap(spot) {
-      await phone.waitFor('a control to tap', spot, (sight) => sight.visible);
+      await reachable(phone, 'a control to tap', spot);
       await (await locate(spot)).click();
     },
     async type(spot, text) {
-      await phone.waitFor('a field to type in', spot, (sight) => sight.visible);
+      await reachable(phone, 'a field to type in', spot);
       const field = await locate(spot);
       await field.fill('');
       await field.pressSequentially(text);
@@ -242,7 +272,7 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
   };
   /** Act on the spot until the driver lets the act through (it refuses a control that is covered or still moving in). */
   const act = async (what: string, spot: Spot, deed: (target: WebElement) => Promise<void>): Promise<void> => {
-    await phone.waitFor(what, spot, (sight) => sight.visible);
+    await reachable(phone, what, spot);
     await pollUntil(`${what} to take the act (${spotName(spot)})`, async () => {
       await deed(await element(spot));
       return true;
