@@ -6,6 +6,7 @@
  * windows show, read from the host document (the windows are same-origin
  * frames). Waits are for what the app shows and fail naming it.
  */
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { describePage, frame, newPhonePage, pauseClock, waitTimeoutMs } from './harness';
@@ -313,7 +314,6 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
       await driver.navigate().back();
     },
     async screenshot(path) {
-      const { writeFileSync } = await import('node:fs');
       writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
     },
     async describe() {

@@ -36,12 +36,14 @@ async function openLogin(phone: Phone): Promise<void> {
   await phone.waitFor('the login screen', { window: 'login', css: '#login' }, (sight) => sight.visible && sight.top === 'login');
 }
 
+/** Fill the login screen and tap "立即登录". */
 async function submitLogin(phone: Phone, loginId: string, password: string): Promise<void> {
   await phone.type({ window: 'login', css: '#loginId' }, loginId);
   await phone.type({ window: 'login', css: '#loginPwd' }, password);
   await phone.tap({ window: 'login', css: '#login' });
 }
 
+/** A road: what a user does from a fresh start, with the stand-in's address for sign-ins made beforehand. */
 type Road = (phone: Phone, baseUrl: string) => Promise<void>;
 
 /** The roads, by what the user does and sees. */
