@@ -164,6 +164,9 @@ export interface Engine {
   open(baseUrl: string): Promise<{ phone: Phone; end(): Promise<void> }>;
 }
 
+/** How long one road may take on a busy machine. */
+const roadTimeoutMs = 60000;
+
 /** Walk every road in the engine (skipped, with the engine's message, where it is missing). */
 export function walkRoads(engine: Engine): void {
   describe.skipIf(engine.missing)(`main roads in ${engine.name}`, () => {
@@ -185,7 +188,8 @@ export function walkRoads(engine: Engine): void {
       await opened?.phone.close();
     });
 
-    it.each(roads)('%s', async (_road, walk) => {
+    // a road crosses several screens, each wait within its own 15 s; the first also wakes the browser up
+    it.each(roads)('%s', { timeout: roadTimeoutMs }, async (_road, walk) => {
       if (!opened || !app) throw new Error(`${engine.name} is not started`);
       await walk(opened.phone, app.baseUrl);
     });
