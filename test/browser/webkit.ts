@@ -68,8 +68,14 @@ export async function launchWebKit(options: WebKitOptions = {}): Promise<WebKitS
   mkdirSync(join(home, 'config', 'gtk-3.0'), { recursive: true });
   writeFileSync(join(home, 'config', 'gtk-3.0', 'gtk.css'), narrowToolbar);
   const children: ChildProcess[] = [];
+  // a test process that ends without closing the session must not leave the browser, driver and display behind
+  const killAll = (): void => {
+    for (const child of [...children].reverse()) child.kill();
+  };
+  process.once('exit', killAll);
   const stop = async (): Promise<void> => {
-    for (const child of children.reverse()) child.kill();
+    process.off('exit', killAll);
+    killAll();
     rmSync(home, { recursive: true, force: true });
   };
   try {
