@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // a poll waits for what the app shows; on a busy machine that can take longer than a second
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -1,68 +1,111 @@
 /**
- * Screenshots of the README: the home, login and my pages at 390×844, in
- * the light and the dark theme, taken from the built app against the
- * stand-in services (fresh database).
+ * Screenshots of the README at 390×844 (two device pixels per CSS pixel),
+ * taken from the built app against the stand-in services (fresh database):
+ * home, login, my page and the orders list in Chromium, in the light and the
+ * dark theme (`*-dark.png`), and home, login and the orders list in WebKit
+ * (`webkit-*.png`) when WebKit is installed.
  * Usage: npm run screenshots [-- <out dir>] (default docs/screenshots).
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
-import { build } from '../services/app';
+import { startApp } from '../test/browser/app';
+import { launchBrowser } from '../test/browser/harness';
+import { chromiumPhone, webkitPhone, type Phone } from '../test/browser/phone';
+import { launchWebKit, webkitMissing } from '../test/browser/webkit';
 
 const outDir = resolve(process.argv[2] ?? 'docs/screenshots');
 
-/** Wait until no window is animating and the dialogs are gone. */
-async function settle(page: Page, ms = 700): Promise<void> {
-  await page.waitForTimeout(ms);
+/** Wait until nothing moves: no animation runs in the host or in any window, and no toast shows. */
+async function settle(phone: Phone): Promise<void> {
+  await phone.passTime(2100);
+  await phone.waitFor('a still screen', { css: '.zu-toast' }, (sight) => !sight.visible);
+  const still = () =>
+    phone.host(() => {
+      const docs = [document, ...Array.from(document.querySelectorAll('iframe'), (frame) => frame.contentDocument)];
+      return docs.every((doc) => !doc || doc.getAnimations().every((animation) => animation.playState !== 'running'));
+    }, null);
+  const deadline = Date.now() + 10000;
+  while (!(await still()) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
+  // and everything is drawn: two drawings of the host and of every shown window (a resize observer reports at each)
+  await phone.host(async () => {
+    const shown = Array.from(document.querySelectorAll('iframe'), (frame) => (frame.hidden ? null : frame.contentDocument));
+    const docs = [document, ...shown].filter((doc): doc is Document => doc !== null);
+    for (let round = 0; round < 2; round += 1) {
+      await Promise.all(
+        docs.map(
+          (doc) =>
+            new Promise<void>((done) => {
+              const observer = new ResizeObserver(() => {
+                observer.disconnect();
+                done();
+              });
+              observer.observe(doc.documentElement);
+            }),
+        ),
+      );
+    }
+  }, null);
 }
 
-async function signIn(page: Page): Promise<Frame> {
-  const home = await frame(page, 'main');
-  await home.locator('[data-wid="creditCard"]').first().click();
-  const login = await frame(page, 'login');
-  await login.locator('#loginId').fill('13800000001');
-  await login.locator('#loginPwd').fill('abc123');
-  await settle(page);
-  return login;
-}
+/** Walk the screens and shoot each into `${prefix}<name>${suffix}.png`; `my` only where asked. */
+async function shoot(phone: Phone, prefix: string, withMyPage: boolean, suffix = ''): Promise<void> {
+  const path = (name: string) => `${outDir}/${prefix}${name}${suffix}.png`;
+  await phone.start();
+  await phone.tap({ window: 'start', css: '#skip' });
+  await phone.waitFor('home', { css: ':root' }, (sight) => sight.top === 'main');
+  await settle(phone);
+  await phone.screenshot(path('home'));
 
-/** Home, login and my page in one colour scheme; the dark ones are named with "-dark". */
-async function takeAll(browser: Browser, baseUrl: string, colorScheme: 'light' | 'dark'): Promise<void> {
-  const suffix = colorScheme === 'dark' ? '-dark' : '';
-  const page = await newPhonePage(browser, baseUrl);
-  await page.emulateMedia({ colorScheme });
-  await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
-  await page.goto('index.html');
-  const start = await frame(page, 'start');
-  await start.locator('#skip').click();
-  await settle(page, 1200);
-  await page.screenshot({ path: `${outDir}/home${suffix}.png` });
+  await phone.tap({ window: 'main', css: '[data-wid="creditCard"]' });
+  await phone.type({ window: 'login', css: '#loginId' }, '13800000001');
+  await phone.type({ window: 'login', css: '#loginPwd' }, 'abc123');
+  await settle(phone);
+  await phone.screenshot(path('login'));
+  await phone.tap({ window: 'login', css: '#login' });
+  await phone.waitFor('home after the sign-in', { css: ':root' }, (sight) => sight.top === 'main');
 
-  const login = await signIn(page);
-  await page.screenshot({ path: `${outDir}/login${suffix}.png` });
-  await login.locator('#login').click();
-  await settle(page, 1500);
+  await phone.tap({ window: 'main', css: '[data-wid="creditCard"]' });
+  await phone.tap({ window: 'creditCard', css: '#orderList' });
+  await phone.waitFor('the orders list', { window: 'orderList', css: '#pullrefresh.zu-pullrefresh' }, (sight) => sight.count === 1);
+  await phone.passTime(2500);
+  await phone.waitFor('the first page of orders', { window: 'orderList', css: '#rows > li' }, (sight) => sight.count === 10);
+  await settle(phone);
+  await phone.screenshot(path('list'));
 
-  const shell = await frame(page, 'index');
-  await shell.locator('#t_myOwn').click();
-  await frame(page, 'myOwn');
-  await settle(page, 1000);
-  await page.screenshot({ path: `${outDir}/my${suffix}.png` });
-  await page.context().close();
+  if (!withMyPage) return;
+  await phone.back();
+  await phone.back();
+  await phone.waitFor('home', { css: ':root' }, (sight) => sight.top === 'main');
+  await phone.tap({ window: 'index', css: '#t_myOwn' });
+  await phone.waitFor('the my page', { window: 'myOwn', css: '#user_nickname' }, (sight) => sight.text !== '');
+  await settle(phone);
+  await phone.screenshot(path('my'));
 }
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const app = await build({ dbFile: ':memory:', logger: false });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await launchBrowser();
+  const app = await startApp();
   try {
-    await takeAll(browser, `${address}/`, 'light');
-    await takeAll(browser, `${address}/`, 'dark');
+    const browser = await launchBrowser();
+    try {
+      await shoot(chromiumPhone(browser, app.baseUrl), '', true);
+      await shoot(chromiumPhone(browser, app.baseUrl, 'dark'), '', true, '-dark');
+    } finally {
+      await browser.close();
+    }
+    const missing = webkitMissing();
+    if (missing.length > 0) {
+      console.warn(`WebKit screenshots skipped: ${missing.join(', ')} not found`);
+    } else {
+      const session = await launchWebKit({ scale: 2 });
+      try {
+        await shoot(webkitPhone(session.driver, app.baseUrl), 'webkit-', false);
+      } finally {
+        await session.close();
+      }
+    }
     console.log(`screenshots written to ${outDir}`);
   } finally {
-    await browser.close();
     await app.close();
   }
 }

@@ -1,13 +1,13 @@
 /**
  * Account self-service in Chromium against the built app and the stand-in:
  * registration with an SMS code, the password reset and the password change.
- * SMS codes are read from the stand-in's outbox; the countdown runs on
- * Playwright's clock.
+ * SMS codes are read from the stand-in's outbox; the countdown and the
+ * success screen's delay run on Playwright's clock, paused once home shows.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUnderTest, openApp, pressDialogButton, shown, signInFromHome, submitLogin, windowCount } from './appFlow';
-import { frame, noBrowser } from './harness';
+import { frame, noBrowser, pauseClock } from './harness';
 
 interface OutboxEntry {
   mobile: string;
@@ -28,12 +28,19 @@ async function lastMessage(page: Page): Promise<string | undefined> {
   return (await shown(page)).at(-1);
 }
 
-/** The app with the start screen closed, so the home screen takes taps. */
+/**
+ * The app with the start screen closed, so the home screen takes taps. With
+ * `clock`, time stands still from then on and moves only when the test moves it.
+ */
 async function openHome(browser: Browser, baseUrl: string, clock = false): Promise<Page> {
   const page = await openApp(browser, baseUrl, { clock });
   await frame(page, 'main');
   await frame(page, 'start');
   await page.evaluate(() => window.zuRuntime?.closeWindow('start'));
+  if (clock) {
+    await page.locator('.zu-splash').waitFor({ state: 'detached' });
+    await pauseClock(page);
+  }
   return page;
 }
 
@@ -217,6 +224,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       })]);
       await expect.poll(() => success.locator('#login').isVisible()).toBe(true);
       expect(await success.locator('.success-title').textContent()).toBe('恭喜，您已注册成功');
+      // the tap comes before the screen's own second is up (the clock stands still), then the second passes
       await success.locator('#login').click();
       await page.clock.runFor(1000);
       expect(await windowCount(page, 'login')).toBe(1);

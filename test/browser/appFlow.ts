@@ -5,7 +5,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startApp, type RunningApp } from './app';
-import { frame, launchBrowser, newPhonePage } from './harness';
+import { frame, launchBrowser, newPhonePage, reportFailure } from './harness';
 
 /** The browser and the stand-in that a test file's cases share; the case's `page` is closed after it. */
 export interface AppUnderTest {
@@ -15,7 +15,8 @@ export interface AppUnderTest {
 }
 
 /**
- * Start Chromium and a fresh stand-in for the enclosing `describe`, and close each case's page after it.
+ * Start Chromium and a fresh stand-in for the enclosing `describe`, and close
+ * each case's page after it (having printed what it showed, if the case failed).
  * `start` starts the stand-in (default: serving the app build).
  */
 export function appUnderTest(start: () => Promise<RunningApp> = startApp): AppUnderTest {
@@ -39,7 +40,8 @@ export function appUnderTest(start: () => Promise<RunningApp> = startApp): AppUn
     await browser?.close();
     await app?.close();
   });
-  afterEach(async () => {
+  afterEach(async (context) => {
+    await reportFailure(context);
     await state.page?.context().close();
     state.page = undefined;
   });
@@ -50,8 +52,12 @@ export function appUnderTest(start: () => Promise<RunningApp> = startApp): AppUn
 export interface OpenOptions {
   /** Mark the guide as seen, so the start screen shows instead (default true). */
   guideSeen?: boolean;
-  /** Install Playwright's clock before the first navigation. */
-  clock?: boolean;
+  /**
+   * Install Playwright's clock before the first navigation: `true` lets its
+   * time flow with real time (pause it with `pauseClock` before relying on it),
+   * `'paused'` holds it still from the start, so time moves only by `page.clock.runFor`.
+   */
+  clock?: boolean | 'paused';
   /** App-store keys (without prefix) to set before the app starts. */
   store?: Record<string, string>;
   /** Tap the start screen's skip button at once (default true when the guide is seen and there is no clock). */
@@ -66,6 +72,7 @@ export interface OpenOptions {
 export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Page> {
   const page = await newPhonePage(browser, baseUrl);
   if (options.clock) await page.clock.install();
+  if (options.clock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
   const settings = options.guideSeen === false ? {} : { showGuideFlag: 'true' };
   await page.addInitScript(({ settings: seen, store }) => {
     if (sessionStorage.getItem('zu.test.seeded')) return;

@@ -9,7 +9,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUnderTest, openApp, shown, stored } from './appFlow';
-import { frame, noBrowser } from './harness';
+import { drawnTwice, frame, noBrowser } from './harness';
 
 interface Session {
   sessionId: string;
@@ -264,9 +264,9 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       await current.clock.runFor(1500);
       await rowsShown(list, 20);
       // let the browser lay the new rows out (and fire any scroll that causes) before time moves on
-      await current.waitForTimeout(300);
+      await drawnTwice(list);
       await current.clock.runFor(3000);
-      await current.waitForTimeout(300);
+      await drawnTwice(list);
       expect(requests.map((request) => query(request).page)).toEqual(['1', '2']);
       expect(await footerText(list)).not.toBe(pullLoadingText);
     });

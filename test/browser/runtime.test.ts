@@ -4,10 +4,10 @@
  * to the test, so every case drives the runtime the way a page does.
  */
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { connectionType, osName } from '../../runtime/device/device';
 import { resolvePageUrl } from '../../runtime/windows/url';
-import { buildClient, frame, launchBrowser, newPhonePage, noBrowser, serveStatic, type ClientBuild, type RunningServer } from './harness';
+import { buildClient, frame, launchBrowser, newPhonePage, noBrowser, pauseClock, reportFailure, serveStatic, type ClientBuild, type RunningServer } from './harness';
 
 describe('page addresses and device facts', () => {
   it.each([
@@ -78,7 +78,12 @@ describe.skipIf(noBrowser)('browser runtime', () => {
     client?.remove();
   });
 
-  /** A phone page with the runtime booted and the launch image closed; gives the launch window's frame. */
+  afterEach(reportFailure);
+
+  /**
+   * A phone page with the runtime booted and the launch image closed; gives the
+   * launch window's frame. With `clock`, time then stands still until the test moves it.
+   */
   async function boot(options: { clock?: boolean } = {}): Promise<{ page: Page; launch: Frame }> {
     const page = await newPhonePage(browser, server.url);
     if (options.clock) await page.clock.install();
@@ -86,6 +91,7 @@ describe.skipIf(noBrowser)('browser runtime', () => {
     const launch = await ready(page, 'index');
     await page.evaluate(() => window.zuRuntime?.closeSplash());
     await page.locator('.zu-splash').waitFor({ state: 'detached' });
+    if (options.clock) await pauseClock(page);
     return { page, launch };
   }
 

@@ -1,6 +1,7 @@
 /**
  * The tab shell, the guide and the start screen in Chromium, against the
- * built app and the stand-in services. Time is Playwright's clock.
+ * built app and the stand-in services. Time is Playwright's clock, standing
+ * still unless the test moves it.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -33,8 +34,10 @@ describe.skipIf(noBrowser)('tab shell', () => {
   });
 
   it('counts the start screen down from 5 and opens home once, by the clock or by a skip', async () => {
-    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true }));
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: 'paused' }));
     const start = await frame(page, 'start');
+    // home's page is up too, so the same two seconds also take the launch image away
+    await frame(page, 'main');
     const skip = start.locator('#skip');
     await expect.poll(() => skip.textContent()).toBe('直接跳过 5');
     await page.clock.runFor(2000);
@@ -117,7 +120,7 @@ describe.skipIf(noBrowser)('tab shell', () => {
     [900, 'quits', ['toast:再按一次退出应用'], true],
     [1100, 'toasts twice', ['toast:再按一次退出应用', 'toast:再按一次退出应用'], false],
   ])('two back presses %i ms apart %s', async (gapMs, _outcome, toasts, quits) => {
-    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true }));
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: 'paused' }));
     await frame(page, 'main');
     await page.evaluate(() => window.zuRuntime?.closeWindow('start'));
     await page.evaluate(() => window.zuRuntime?.pressBack?.());

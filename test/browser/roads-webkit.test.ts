@@ -1,0 +1,16 @@
+/**
+ * The main roads of the app in WebKit, the engine of every iPhone: Debian's
+ * WebKitGTK through its WebDriver, on a virtual display of its own.
+ */
+import { webkitPhone } from './phone';
+import { walkRoads } from './roads';
+import { launchWebKit, noWebKit } from './webkit';
+
+walkRoads({
+  name: 'WebKit',
+  missing: noWebKit,
+  async open(baseUrl) {
+    const session = await launchWebKit();
+    return { phone: webkitPhone(session.driver, baseUrl), end: () => session.close() };
+  },
+});
