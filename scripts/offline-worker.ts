@@ -11,7 +11,7 @@
  * would count as no one's, and a new build's worker would serve the windows
  * it opens next.
  */
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { generateSW, getManifest } from 'workbox-build';
 
@@ -42,7 +42,8 @@ export function offlineWorker(): Plugin {
     name: 'zu-offline-worker',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir;
+      // a relative outDir (the web layout's `--outDir ../dist-web`) is relative to the root, not to the working folder
+      outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
       await generateSW({

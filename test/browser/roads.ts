@@ -103,7 +103,8 @@ export const roads: Array<[string, Road]> = [
     await phone.waitFor('the second page of orders', rows, (sight) => sight.count === 20);
 
     await phone.tap(rows);
-    await phone.waitFor('the order\'s contract number', { window: 'orderDetail', css: '#orderFields .detail-value' }, (sight) => sight.visible);
+    // the second row is the contract number; its value is empty until the order's answer arrives
+    await phone.waitFor('the order\'s contract number', { window: 'orderDetail', css: '#orderFields .detail-row:nth-child(2) .detail-value' }, (sight) => sight.text !== '');
     const contract = await phone.host(() => {
       const detail = Array.from(document.querySelectorAll('iframe')).find((element) => element.name === 'orderDetail');
       const labels = Array.from(detail?.contentDocument?.querySelectorAll('#orderFields .detail-row') ?? []);
