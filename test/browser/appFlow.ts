@@ -158,8 +158,8 @@ export async function signedInStore(baseUrl: string, loginId: string, password =
   return { sessionId, loginId, userName, channel, lesseeCode: lessee.lesseeCode, lessee: JSON.stringify(lessee) };
 }
 
-/** Open a window from the host, as a screen of the app would, and give its frame. */
-export async function openScreen(page: Page, path: string, id: string): Promise<Frame> {
-  await page.evaluate(([url, windowId]) => window.zuRuntime?.openWindow(window, url, windowId), [path, id] as const);
+/** Open a window from the host, as a screen of the app would, with the extras its opener passes, and give its frame. */
+export async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
   return frame(page, id);
 }

@@ -9,26 +9,12 @@
  */
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUnderTest, openApp, shown, stored } from './appFlow';
+import { appUnderTest, openApp, openScreen, shown, stored } from './appFlow';
 import { frame, noBrowser } from './harness';
-
-interface Session {
-  sessionId: string;
-  lesseeCode: string;
-}
+import { signInByService as signIn, type Session } from './screens';
 
 const REFUSAL = 'alert:您没有审核的权限!';
 const LISTS = [['cstPayList', '/mc/api//statements'], ['agreementApprovalList', '/mc/api/businessagreement/page']] as const;
-
-async function signIn(baseUrl: string, loginId: string): Promise<Session> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password: 'abc123' }),
-  });
-  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
-  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
-}
 
 /** The ids a signed-in user's approval list answers, asked of the stand-in directly. */
 async function waitingIds(baseUrl: string, session: Session, list: 'agreements' | 'statements'): Promise<number[]> {
@@ -36,11 +22,6 @@ async function waitingIds(baseUrl: string, session: Session, list: 'agreements' 
   const response = await fetch(`${baseUrl}${path}`, { headers: { ACJSESSIONID: session.sessionId } });
   const answer = (await response.json()) as { content: { list: { id: number }[] } };
   return answer.content.list.map((record) => record.id);
-}
-
-async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
-  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
-  return frame(page, id);
 }
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;

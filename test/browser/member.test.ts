@@ -7,27 +7,21 @@
  */
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUnderTest, openApp, shown, type AppUnderTest } from './appFlow';
+import { appUnderTest, openApp, openScreen as openScreenAt, shown, type AppUnderTest } from './appFlow';
 import { frame, noBrowser } from './harness';
+import { signInByService } from './screens';
 
 /** The seeded registrations of enterprise 115 by state, as the stand-in numbers them. */
 const SEEDED = { paid: 1, refused: 2, accepted: 3, waiting: 4 };
 
-/** Sign in through the stand-in, as the login screen would; gives what the store holds after it. */
+/** Sign in through the stand-in, as the login screen would; gives the session the store holds after it. */
 async function signIn(baseUrl: string, loginId: string): Promise<Record<string, string>> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password: 'abc123' }),
-  });
-  const answer = (await response.json()) as { content: { sessionId: string } };
-  return { sessionId: answer.content.sessionId };
+  return { sessionId: (await signInByService(baseUrl, loginId)).sessionId };
 }
 
-/** Open a window from the host, as a screen of the app would. */
-async function openScreen(page: Page, name: string, extras: Record<string, unknown> = {}, id = name): Promise<Frame> {
-  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [`views/v2/member/${name}`, id, extras] as const);
-  return frame(page, id);
+/** Open a membership screen from the host, as a screen of the app would. */
+function openScreen(page: Page, name: string, extras: Record<string, unknown> = {}, id = name): Promise<Frame> {
+  return openScreenAt(page, `views/v2/member/${name}`, id, extras);
 }
 
 /** Every request to the membership service, in order. */

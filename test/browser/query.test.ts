@@ -6,15 +6,14 @@
  * Cases the seed data cannot produce (an empty page, a failing page, odd
  * records) are answered by `page.route`.
  */
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUnderTest, openApp, shown, stored } from './appFlow';
+import { appUnderTest, shown, stored } from './appFlow';
 import { drawnTwice, frame, noBrowser } from './harness';
-
-interface Session {
-  sessionId: string;
-  lesseeCode: string;
-}
+import {
+  answerWith as answer, detailValues, openScreen, pathOf, queryOf as query, rowIds, rowsShown, serviceRequests as recordRequests,
+  openSignedInApp,
+} from './screens';
 
 interface PageAnswer {
   content: { list: { id: number }[]; page: { totalPage: number } };
@@ -25,23 +24,6 @@ const LOADING = '正在加载...';
 /** The control's own loading text, shown by the lists that name none (statements, forex receipts). */
 const pullLoadingText = '加载中...';
 
-/** Sign in through the stand-in, as the login screen would. */
-async function signIn(baseUrl: string, loginId: string, password = 'abc123'): Promise<Session> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password }),
-  });
-  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
-  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
-}
-
-/** Open a window from the host, as a screen of the app would. */
-async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
-  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
-  return frame(page, id);
-}
-
 /** A list screen whose control is set up (so its 1000 ms timer is running on the clock). */
 async function openList(page: Page, name: string): Promise<Frame> {
   const list = await openScreen(page, `views/v2/queryInfo/${name}`, name);
@@ -49,24 +31,7 @@ async function openList(page: Page, name: string): Promise<Frame> {
   return list;
 }
 
-/** Every request to a trade-record or parameter service, in order. */
-function recordRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (/\/(mc|base|ac)\/api\//.test(request.url())) seen.push(request);
-  });
-  return seen;
-}
-
-const query = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
-const pathOf = (request: Request) => new URL(request.url()).pathname;
-const rowIds = (list: Frame) => list.$$eval('#rows > li', (rows) => rows.map((row) => (row as HTMLElement).dataset.id));
 const footerText = (list: Frame) => list.locator('.zu-pullrefresh-up').textContent();
-
-/** Wait until the list shows `count` rows. */
-async function rowsShown(list: Frame, count: number): Promise<void> {
-  await list.waitForFunction((n) => document.querySelectorAll('#rows > li').length === n, count);
-}
 
 /** Scroll the list to its end with the mouse wheel, as on a desktop. */
 async function wheelToEnd(page: Page): Promise<void> {
@@ -74,31 +39,12 @@ async function wheelToEnd(page: Page): Promise<void> {
   await page.mouse.wheel(0, 4000);
 }
 
-/** The detail's values by label. */
-async function detailValues(detail: Frame, selector = '#fields'): Promise<Record<string, string>> {
-  return detail.$$eval(`${selector} .detail-row`, (rows) =>
-    Object.fromEntries(rows.map((row) => [row.querySelector('.detail-label')?.textContent ?? '', row.querySelector('.detail-value')?.textContent ?? ''])),
-  );
-}
-
-/** Answer requests whose path (and, when given, query) matches with an envelope. */
-async function answer(page: Page, path: string, content: unknown, match: (params: URLSearchParams) => boolean = () => true, resultCode = 'ok', errMessage = ''): Promise<void> {
-  await page.route(
-    (url) => url.pathname === path && match(url.searchParams),
-    (route) => route.fulfill({ json: { resultCode, errMessage, content } }),
-  );
-}
-
 describe.skipIf(noBrowser)('trade information queries', () => {
   const t = appUnderTest();
 
   /** The app for a signed-in user, with the given extra store keys, on a clock. */
-  async function openSignedIn(loginId: string, store: Record<string, string> = {}): Promise<Page> {
-    const session = await signIn(t.baseUrl, loginId);
-    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true, store: { ...session, ...store } }));
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-    return page;
-  }
+  const openSignedIn = async (loginId: string, store: Record<string, string> = {}): Promise<Page> =>
+    (t.page = await openSignedInApp(t.browser, t.baseUrl, loginId, store));
 
   /** A customer of enterprise 115 whose role and enterprise are already known. */
   const knownCustomer = () => openSignedIn('13800000001', { vod_isInLesseeUser: 'false', companyId: '115' });

@@ -4,8 +4,9 @@
  * requests by route, and reading rows and detail values.
  */
 import type { Browser, Frame, Page, Request } from 'playwright-core';
-import { openApp } from './appFlow';
-import { frame } from './harness';
+import { openApp, signedInStore } from './appFlow';
+
+export { openScreen } from './appFlow';
 
 /** What a sign-in stores for the screens to send. */
 export interface Session {
@@ -13,15 +14,10 @@ export interface Session {
   lesseeCode: string;
 }
 
-/** Sign in through the stand-in, as the login screen would. */
+/** Sign in through the stand-in, as the login screen would; gives the session and the tenant code. */
 export async function signInByService(baseUrl: string, loginId: string, password = 'abc123'): Promise<Session> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password }),
-  });
-  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
-  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
+  const { sessionId, lesseeCode } = await signedInStore(baseUrl, loginId, password);
+  return { sessionId, lesseeCode };
 }
 
 /** The app for a signed-in user with extra store keys, on a clock paused just after the start. */
@@ -30,12 +26,6 @@ export async function openSignedInApp(browser: Browser, baseUrl: string, loginId
   const page = await openApp(browser, baseUrl, { clock: true, store: { ...session, ...store } });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   return page;
-}
-
-/** Open a window from the host, as a screen of the app would, and give its frame. */
-export async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
-  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
-  return frame(page, id);
 }
 
 /** Every request to a service module, in order. */
