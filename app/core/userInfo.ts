@@ -5,6 +5,7 @@
  * offers no store.
  */
 import { runtime } from '../../runtime/bridge';
+import { isRecord } from './dom';
 
 /** Entry of the remembered password in the protected credential storage. */
 export const PASSWORD_ENTRY = 'uservalidation';
@@ -79,4 +80,23 @@ export function getJson<T = unknown>(key: string): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The members of a sign-in answer's `content` that the client keeps. */
+export interface SignIn {
+  sessionId: string;
+  userName?: unknown;
+  lastLogonTime?: unknown;
+  channel?: unknown;
+  lessee?: unknown;
+}
+
+/**
+ * The sign-in an answer's `content` holds: undefined unless it is an object
+ * with a non-empty text `sessionId`, so that a broken "ok" answer never
+ * leaves a session such as "undefined" behind.
+ */
+export function signInOf(content: unknown): SignIn | undefined {
+  if (!isRecord(content)) return undefined;
+  return typeof content.sessionId === 'string' && content.sessionId !== '' ? (content as unknown as SignIn) : undefined;
 }

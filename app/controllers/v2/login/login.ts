@@ -4,18 +4,12 @@
  */
 import { fire, openWindow, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
-import { byId, onTap } from '../../../core/dom';
+import { byId, isRecord, onTap, shownText } from '../../../core/dom';
 import { closeSplashAfter, screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 
-/** The sign-in answer's `content`. */
-interface SignIn {
-  sessionId: string;
-  userName?: string;
-  lastLogonTime?: string;
-  channel?: string;
-  lessee?: { lesseeCode?: string } & Record<string, unknown>;
-}
+/** Shown instead of "登录成功" when an "ok" answer holds no usable session. */
+const BROKEN_SIGN_IN_MESSAGE = '登录失败,请稍后再试';
 
 const idField = (): HTMLInputElement => byId<HTMLInputElement>('loginId');
 const passwordField = (): HTMLInputElement => byId<HTMLInputElement>('loginPwd');
@@ -43,18 +37,18 @@ async function rememberCredentials(loginId: string, password: string): Promise<v
   }
 }
 
-/** Store the new session; an earlier user's role and enterprise go first. */
-function storeSignIn(answer: Envelope<SignIn>, loginId: string): void {
-  const content = answer.content;
+/** Store the new session; an earlier user's role and enterprise go first. Members that are no text store as empty. */
+function storeSignIn(answer: Envelope, signIn: userInfo.SignIn, loginId: string): void {
+  const lessee = isRecord(signIn.lessee) ? signIn.lessee : null;
   userInfo.removeAll(userInfo.INHERITED_KEYS);
   userInfo.putJson(answer as unknown as Record<string, unknown>);
   userInfo.put('loginId', loginId);
-  userInfo.put('sessionId', content.sessionId);
-  userInfo.put('userName', content.userName ?? '');
-  userInfo.put('lastLogonTime', content.lastLogonTime ?? '');
-  userInfo.put('lesseeCode', content.lessee?.lesseeCode ?? '');
-  userInfo.put('channel', content.channel ?? '');
-  userInfo.put('lessee', JSON.stringify(content.lessee ?? null));
+  userInfo.put('sessionId', signIn.sessionId);
+  userInfo.put('userName', shownText(signIn.userName));
+  userInfo.put('lastLogonTime', shownText(signIn.lastLogonTime));
+  userInfo.put('lesseeCode', shownText(lessee?.lesseeCode));
+  userInfo.put('channel', shownText(signIn.channel));
+  userInfo.put('lessee', JSON.stringify(lessee));
 }
 
 function signIn(): void {
@@ -66,10 +60,15 @@ function signIn(): void {
     return;
   }
   const url = `${getApiURL('ac')}mobile/login`;
-  apiSend('post', url, { loginId, password, waitTitle: '正在登录..' }, (answer: Envelope<SignIn>) => {
+  apiSend('post', url, { loginId, password, waitTitle: '正在登录..' }, (answer: Envelope) => {
+    const signedIn = userInfo.signInOf(answer.content);
+    if (!signedIn) {
+      showAlert(BROKEN_SIGN_IN_MESSAGE);
+      return;
+    }
     runtime()?.toast('登录成功');
     void rememberCredentials(loginId, password);
-    storeSignIn(answer, loginId);
+    storeSignIn(answer, signedIn, loginId);
     fire('index', 'footer', { fid: 'main' });
     openWindow('../main/main', 'main', { placement: { top: 0, bottom: 51 }, show: { animation: 'pop-in' } });
   }, (answer) => showAlert(answer.errMessage));
