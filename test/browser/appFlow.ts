@@ -130,3 +130,26 @@ export async function signInFromHome(page: Page, loginId = '13800000001', passwo
 export async function pressDialogButton(page: Page, text: string): Promise<void> {
   await page.getByRole('alertdialog').getByRole('button', { name: text }).click();
 }
+
+/** A session of the stand-in, as the login screen stores it. */
+export interface ServiceSession {
+  sessionId: string;
+  lesseeCode: string;
+}
+
+/** Sign in through the stand-in's service directly, as the login screen would. */
+export async function signInByService(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<ServiceSession> {
+  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginId, password }),
+  });
+  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
+  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
+}
+
+/** Open a window from the host, as a screen of the app would, and give its frame. */
+export async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
+  return frame(page, id);
+}

@@ -132,7 +132,7 @@ describe('apiSend', () => {
 
   it('ends the sign-in with its own fixed message when "20000" carries none', async () => {
     fake.answer({ resultCode: '20000' });
-    apiSend('get', URL, {}, vi.fn(), vi.fn());
+    apiSend('get', URL, {}, vi.fn(), vi.fn<(answer: unknown) => void>());
     await settle();
     expect(fake.log.alerts[0].message).toBe(SESSION_OVER_MESSAGE);
   });
