@@ -115,4 +115,90 @@ describe.skipIf(noBrowser)('broken answers', () => {
       await goBack(page, list, 'orderList');
     });
   });
+
+  describe('over the record detail', () => {
+    /** The detail's values by label. */
+    const values = (detail: Frame) => detail.$$eval('#orderFields .detail-row', (rows) =>
+      Object.fromEntries(rows.map((row) => [row.querySelector('.detail-label')?.textContent ?? '', row.querySelector('.detail-value')?.textContent ?? ''])));
+    const empty = { 当前进度: '', 合同协议号: '', 境外买家: '' };
+
+    it.each<[string, Body, Record<string, string>, string[]]>([
+      ['content missing', { resultCode: 'ok', errMessage: '' }, empty, []],
+      ['content null', ok(null), empty, []],
+      ['content a text', ok('HT7'), empty, []],
+      ['content a list', ok([{ order: { contractno: 'HT7' } }]), empty, []],
+      ['the order null beside good members', ok({ order: null, buyer: { name: '买家' } }), empty, []],
+      ['members of the wrong kind', ok({ order: { status: { code: 2 }, contractno: [1, 2], totleamount: { value: 1 } }, buyer: 'x', placeClearance: [null] }), empty, []],
+      ['good members', ok({ order: { status: 2, contractno: 'HT7' }, buyer: { name: '买家' } }), { 当前进度: '审核通过', 合同协议号: 'HT7', 境外买家: '买家' }, []],
+      ['resultCode missing', { content: { order: { contractno: 'HT7' } } }, empty, [FAILURE_TOAST]],
+      ['a failure without errMessage', { resultCode: '500', content: null }, empty, [FAILURE_TOAST]],
+      ['the answer JSON null', null, empty, [TIMEOUT_TOAST]],
+      ['the answer a list', [{ resultCode: 'ok' }], empty, [TIMEOUT_TOAST]],
+      ['the answer a text', 'ok', empty, [TIMEOUT_TOAST]],
+      ['a 2 MB answer with a long unbroken value', ok({ order: { contractno: bulky.contractno, remark: bulky.remark } }), { ...empty, 合同协议号: bulky.contractno }, []],
+    ])('%s', async (_case, body, expected, messages) => {
+      const page = await openSignedIn();
+      const errors = uncaughtErrors(page);
+      await answerPages(page, '/mc/api/order/7', [body]);
+      await answerPages(page, '/mc/api/ordercharges', [ok({ list: [null, order(70)], page: { totalPage: 1 } })]);
+      const answered = page.waitForResponse((response) => response.url().includes('/mc/api/order/7'));
+      const detail = await openScreen(page, 'views/v2/queryInfo/orderDetail', 'orderDetail', { recordId: '7' });
+      await answered;
+      // the answer is read in the same task that closes the waiting dialog
+      await page.getByRole('progressbar').waitFor({ state: 'hidden' });
+      await page.clock.runFor(2500);
+      await detail.locator('.zu-pullrefresh-up').getByText(NO_MORE).waitFor({ state: 'attached' });
+      expect(await values(detail)).toMatchObject(expected);
+      expect(await shown(page)).toEqual(messages);
+      await expectClean(page, detail, errors);
+      await goBack(page, detail, 'orderDetail');
+    });
+  });
+
+  describe('over the sign-in', () => {
+    it.each<[string, Body, string[]]>([
+      ['content missing', { resultCode: 'ok', errMessage: '' }, ['alert:登录失败,请稍后再试']],
+      ['content null', ok(null), ['alert:登录失败,请稍后再试']],
+      ['content a text', ok('ABCDEFGHIJ'), ['alert:登录失败,请稍后再试']],
+      ['content without sessionId', ok({ userName: '张明' }), ['alert:登录失败,请稍后再试']],
+      ['an empty sessionId', ok({ sessionId: '' }), ['alert:登录失败,请稍后再试']],
+      ['a sessionId that is no text', ok({ sessionId: 12345 }), ['alert:登录失败,请稍后再试']],
+      ['a failure without errMessage', { resultCode: '41001', errMessage: null }, ['alert:系统繁忙,请稍后再试']],
+      ['the answer JSON null', null, [TIMEOUT_TOAST]],
+    ])('%s: nothing is stored, and the user is told', async (_case, body, messages) => {
+      const page = (t.page = await openApp(t.browser, t.baseUrl));
+      const errors = uncaughtErrors(page);
+      const requests: string[] = [];
+      page.on('request', (request) => void requests.push(new URL(request.url()).pathname));
+      await answerPages(page, '/ac/api/mobile/login', [body]);
+      const login = await openScreen(page, 'views/v2/login/login', 'login');
+      await submitLogin(login, '13800000001', 'abc123');
+      await page.waitForFunction((count) => (window as unknown as { __shown: string[] }).__shown.length >= count, messages.length);
+      expect(await shown(page)).toEqual(messages);
+      const keys = await storedKeys(page);
+      for (const key of ['sessionId', 'userName', 'content', 'lessee']) expect(keys).not.toContain(key);
+      expect(requests.filter((path) => /\/(ac|mc)\/api\//.test(path))).toEqual(['/ac/api/mobile/login']);
+      expect(errors).toEqual([]);
+      expect(await frame(page, 'login')).toBe(login);
+    });
+
+    it('signs in from members of the wrong kind beside a good sessionId, storing them as empty', async () => {
+      const page = (t.page = await openApp(t.browser, t.baseUrl));
+      const errors = uncaughtErrors(page);
+      await answerPages(page, '/ac/api/mobile/login', [ok({ sessionId: 'S'.repeat(40), userName: { name: '张明' }, lastLogonTime: [2024], channel: null, lessee: 'x' })]);
+      await submitLogin(await openScreen(page, 'views/v2/login/login', 'login'), '13800000001', 'abc123');
+      await page.waitForFunction(() => localStorage.getItem('zu.app.sessionId'));
+      expect(await page.evaluate(() => ['userName', 'lastLogonTime', 'channel', 'lesseeCode', 'lessee'].map((key) => localStorage.getItem(`zu.app.${key}`))))
+        .toEqual(['', '', '', '', 'null']);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('wraps a long unbroken user name inside the my page', async () => {
+    const session = await signInByService(t.baseUrl);
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { store: { ...session, userName: 'W'.repeat(120) } }));
+    const my = await openScreen(page, 'views/v2/myOwn/myOwn', 'myOwn');
+    await my.locator('#user_nickname').getByText('W'.repeat(120)).waitFor();
+    expect((await screenText(my)).overflows).toBe(false);
+  });
 });
