@@ -16,12 +16,20 @@ export interface StandIn {
 
 const services = resolve(import.meta.dirname, '../services');
 
-/** Start the stand-in's server entry (with its thread pool preload, as `npm start` runs it) in a child process and resolve once it listens. */
-export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zu-bench-'));
+/** Options of `startStandIn`. */
+export interface StandInOptions {
+  /** More environment of the server. */
+  env?: Record<string, string>;
+  /** The data folder to use and keep; a fresh one, removed on `stop`, when left out. */
+  dataDir?: string;
+}
+
+/** Start the stand-in's server entry (with its thread pool preload, as `npm start` runs it) in a child process; resolves once it listens. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zu-bench-'));
   const port = 18000 + Math.floor(Math.random() * 1000);
   const child = spawn(process.execPath, ['--require', resolve(services, 'threadPool.cjs'), '--import', 'tsx', resolve(services, 'main.ts')], {
-    env: { ...process.env, PORT: String(port), ZU_DATA_DIR: dataDir, ZU_LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, PORT: String(port), ZU_DATA_DIR: dataDir, ZU_LOG_LEVEL: 'warn', ...options.env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {
@@ -33,7 +41,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
     child,
     stop: () => {
       child.kill();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
