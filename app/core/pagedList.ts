@@ -80,7 +80,7 @@ interface PageContent {
 }
 
 /** The records of a page's `list`; entries that are not records (null, a number, a text, a list) are skipped. */
-export function pageRecords(list: unknown): ListRecord[] {
+function pageRecords(list: unknown): ListRecord[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
@@ -89,7 +89,7 @@ export function pageRecords(list: unknown): ListRecord[] {
  * is unknown: paging then goes on until the first empty page, so no record is
  * left unshown.
  */
-export function totalPages(page: unknown): number {
+function totalPages(page: unknown): number {
   const total = isRecord(page) ? Number(page.totalPage) : NaN;
   return Number.isNaN(total) ? Infinity : total;
 }
