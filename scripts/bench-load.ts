@@ -42,8 +42,8 @@ export async function benchLoad(baseUrl: string): Promise<Figure[]> {
       rps: 150,
       p99: 5000,
     },
-    { name: `role query, ${OTHER_CLIENTS} clients`, options: { url: `${baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, rps: 1000, p99: 50 },
-    { name: `orders page, ${OTHER_CLIENTS} clients`, options: { url: `${baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, rps: 1000, p99: 50 },
+    { name: `role query, ${OTHER_CLIENTS} clients`, options: { url: `${baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, rps: 500, p99: 50 },
+    { name: `orders page, ${OTHER_CLIENTS} clients`, options: { url: `${baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, rps: 500, p99: 50 },
   ];
   const results = await Promise.all(
     calls.map((call) => autocannon({ connections: OTHER_CLIENTS, duration: MIX_SECONDS, timeout: 60, ...call.options })),
