@@ -4,6 +4,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -16,6 +17,15 @@ export interface StandIn {
 
 const services = resolve(import.meta.dirname, '../services');
 
+/** A port no one listens on at the moment (the machine is shared with other test runs). */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((listening) => probe.listen(0, '127.0.0.1', listening));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((closed) => probe.close(closed));
+  return port;
+}
+
 /** Options of `startStandIn`. */
 export interface StandInOptions {
   /** More environment of the server. */
@@ -27,7 +37,7 @@ export interface StandInOptions {
 /** Start the stand-in's server entry (with its thread pool preload, as `npm start` runs it) in a child process; resolves once it listens. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zu-bench-'));
-  const port = 18000 + Math.floor(Math.random() * 1000);
+  const port = await freePort();
   const child = spawn(process.execPath, ['--require', resolve(services, 'threadPool.cjs'), '--import', 'tsx', resolve(services, 'main.ts')], {
     env: { ...process.env, PORT: String(port), ZU_DATA_DIR: dataDir, ZU_LOG_LEVEL: 'warn', ...options.env },
     stdio: ['ignore', 'pipe', 'inherit'],
