@@ -4,60 +4,27 @@
  * (it builds first). The stand-in runs in a child process on a fresh
  * database so that the load generator does not share its event loop.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
-import { benchBooking } from './bench-booking';
-import { benchMember } from './bench-member';
 import { benchApproval } from './bench-approval';
+import { benchBooking } from './bench-booking';
 import { benchEnterprise } from './bench-enterprise';
+import { benchLoad } from './bench-load';
+import { benchMember } from './bench-member';
 import { benchRows } from './bench-rows';
+import { printTable, type Figure } from './bench-table';
 import { benchWeb } from './bench-web';
+import { signIn, startStandIn } from './standIn';
 
-/** One figure of the table. */
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  /** The budget and whether smaller is better (the default) or larger. */
-  budget?: number;
-  atLeast?: boolean;
-}
+export type { Figure } from './bench-table';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const figures: Figure[] = [];
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Start the stand-in in a child process and resolve with its base URL. */
-async function startServer(): Promise<{ baseUrl: string; child: ChildProcess; dataDir: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zu-bench-'));
-  const port = 18000 + Math.floor(Math.random() * 1000);
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, '../services/main.ts')], {
-    env: { ...process.env, PORT: String(port), ZU_DATA_DIR: dataDir, ZU_LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ready, fail) => {
-    child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('running at') && ready());
-    child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
-  });
-  return { baseUrl: `http://127.0.0.1:${port}/`, child, dataDir };
-}
-
-/** Sign in through the service and give the session id. */
-async function signIn(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'loginId=13800000001&password=abc123',
-  });
-  const answer = (await response.json()) as { content: { sessionId: string } };
-  return answer.content.sessionId;
-}
 
 /** Requests per second and p99 latency of one endpoint under 10 connections for 5 s. */
 async function load(name: string, options: autocannon.Options, rpsBudget: number, p99Budget: number): Promise<void> {
@@ -169,22 +136,8 @@ function assetSizes(): void {
   }
 }
 
-function verdict(figure: Figure): string {
-  if (figure.budget === undefined) return '';
-  const pass = figure.atLeast ? figure.value >= figure.budget : figure.value <= figure.budget;
-  return `${pass ? 'PASS' : 'OVER'} (${figure.atLeast ? '≥' : '≤'} ${figure.budget} ${figure.unit})`;
-}
-
-function printTable(): void {
-  const width = Math.max(...figures.map((figure) => figure.name.length));
-  console.log(`\n${'figure'.padEnd(width)}  ${'value'.padStart(10)}  unit   budget`);
-  for (const figure of figures) {
-    console.log(`${figure.name.padEnd(width)}  ${String(figure.value).padStart(10)}  ${figure.unit.padEnd(5)}  ${verdict(figure)}`);
-  }
-}
-
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startStandIn();
   const browser = await launchBrowser();
   try {
     assetSizes();
@@ -207,12 +160,12 @@ async function main(): Promise<void> {
     await load('stand-in role query', { url: `${server.baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, 2000, 50);
     await load('stand-in orders page', { url: `${server.baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, 2000, 50);
     figures.push(...(await benchEnterprise(browser, server.baseUrl, server.dataDir)));
+    figures.push(...(await benchLoad(server.baseUrl)));
   } finally {
     await browser.close();
-    server.child.kill();
-    rmSync(server.dataDir, { recursive: true, force: true });
+    server.stop();
   }
-  printTable();
+  printTable(figures);
 }
 
 await main();

@@ -33,6 +33,7 @@ function prepareStatements(db: Database) {
   return {
     insert: db.prepare('INSERT INTO sessions (id, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
     end: db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ?'),
+    endOthers: db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id IS NOT ? AND ended_at IS NULL'),
     renew: db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?'),
     user: db.prepare<[string], SessionRow>(
       `SELECT s.last_used_at AS lastUsedAt, s.ended_at AS endedAt,
@@ -74,6 +75,14 @@ export function createSession(db: Database, userId: number, now: number): string
 /** Ends a session; later uses answer "20000". */
 export function endSession(db: Database, sessionId: string, now: number): void {
   statements(db).end.run(now, sessionId);
+}
+
+/**
+ * Ends every open session of the user but `keep` (none when left out): a changed or
+ * reset password must not leave a session of the old one alive.
+ */
+export function endUserSessions(db: Database, userId: number, now: number, keep?: string): void {
+  statements(db).endOthers.run(now, userId, keep ?? null);
 }
 
 /**

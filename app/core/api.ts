@@ -6,6 +6,7 @@
 import { openWindow, runtime } from '../../runtime/bridge';
 import type { Animation, Extras, Runtime } from '../../runtime/types';
 import { DEMO, JIN_QI_DIAN, JIN_QI_DIAN_SERVICE, SERVICE_URLS } from './config';
+import { isRecord } from './dom';
 import * as userInfo from './userInfo';
 
 /** The answer of every service. */
@@ -34,6 +35,10 @@ export const REQUEST_TIMEOUT_MS = 20000;
 export const DEFAULT_WAIT_TITLE = '加载中...';
 export const TIMEOUT_TOAST = '网络请求超时,请稍后再试';
 export const NO_NETWORK_TOAST = '您的网络未连接,建议在wifi情况下浏览。';
+/** The message of a failure answer that carries no `errMessage` of its own. */
+export const FAILURE_MESSAGE = '系统繁忙,请稍后再试';
+/** The message of an end of sign-in that carries no `errMessage` of its own. */
+export const SESSION_OVER_MESSAGE = '登录已失效,请重新登录';
 const STAMP_KEY = 'Sys_lastOpentionTime';
 
 /** The demo folder: `views/virtualHost/` beside the calling screen's `views/` folder. */
@@ -132,20 +137,25 @@ function sendDemo(url: string, successCallback: unknown): void {
     .catch((error: unknown) => showAlert(`Resolve file URL failed: ${error instanceof Error ? error.message : String(error)}`));
 }
 
-/** Hand an answer that arrived to the right callback or message. */
+/** The failure envelope with a text `errMessage`: the fixed message where the answer gave none. */
+function withMessage(answer: Envelope, fallback: string): Envelope {
+  return typeof answer.errMessage === 'string' && answer.errMessage !== '' ? answer : { ...answer, errMessage: fallback };
+}
+
+/** Hand an answer envelope to the right callback or message. */
 function readAnswer(answer: Envelope, log: (outcome: string) => void, successCallback: unknown, errorCallback: ErrorCallback | undefined): void {
-  const code = String(answer?.resultCode);
+  const code = String(answer.resultCode);
   log(code);
   if (code === 'ok') {
     if (typeof successCallback === 'function') successCallback(answer);
     else runtime()?.toast('缺少回调函数');
   } else if (code === '20000') {
     userInfo.clear();
-    showAlert(answer.errMessage, openLoginScreen);
-  } else if (errorCallback) {
-    errorCallback(answer);
+    showAlert(withMessage(answer, SESSION_OVER_MESSAGE).errMessage, openLoginScreen);
   } else {
-    showAlert(answer?.errMessage);
+    const failure = withMessage(answer, FAILURE_MESSAGE);
+    if (errorCallback) errorCallback(failure);
+    else showAlert(failure.errMessage);
   }
 }
 
@@ -183,16 +193,21 @@ export function apiSend(
   const sessionId = userInfo.get('sessionId') ?? '';
   const headers = platformHeaders(rt, url);
   const log = requestLog(method, url, sessionId);
+  const transportFailure = (): void => {
+    log('transport failure');
+    if (typeof failure?.error === 'function') failure.error();
+    else rt.toast(TIMEOUT_TOAST);
+  };
   rt.request({ url, method, headers, data, timeout: REQUEST_TIMEOUT_MS }).then(
     (answer) => {
       if (showWaiting) rt.closeWaiting(window);
-      readAnswer(answer as Envelope, log, successCallback, failure);
+      // JSON that is not an object (null, a list, a text) is no envelope: as unreadable as no JSON at all
+      if (isRecord(answer)) readAnswer(answer as unknown as Envelope, log, successCallback, failure);
+      else transportFailure();
     },
     () => {
       if (showWaiting) rt.closeWaiting(window);
-      log('transport failure');
-      if (typeof failure?.error === 'function') failure.error();
-      else rt.toast(TIMEOUT_TOAST);
+      transportFailure();
     },
   );
 }

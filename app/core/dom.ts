@@ -19,9 +19,23 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, options: Eleme
   return node;
 }
 
-/** An absent or null value shows as the empty text; anything else as its text form. */
+/** Whether a value from a service is a record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a value has a text form worth showing: a text, a number or a boolean. */
+export function isShowable(value: unknown): value is string | number | boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
+/**
+ * A text, number or boolean shows as its text form; anything else (absent,
+ * null, an object or a list a broken answer put where a value belongs) as the
+ * empty text, never as "[object Object]" or a joined list.
+ */
 export function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return isShowable(value) ? String(value) : '';
 }
 
 /** The element with the id; throws when the page lacks it (a fault of the page, not of the data). */

@@ -9,7 +9,7 @@
 import { openWindow, runtime, type Animation } from '../../runtime/bridge';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
-import { byId, el, shownText } from './dom';
+import { byId, el, isRecord, shownText } from './dom';
 import { screen } from './page';
 import { statusText, statusTextOrCode, type StatusTable } from './status';
 
@@ -80,7 +80,22 @@ export interface PagedList {
 /** The page answer's content. */
 interface PageContent {
   list?: unknown;
-  page?: { totalPage?: number | string };
+  page?: unknown;
+}
+
+/** The records of a page's `list`; entries that are not records (null, a number, a text, a list) are skipped. */
+function pageRecords(list: unknown): ListRecord[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/**
+ * The page count of a page answer. One that is not a number (absent, a word)
+ * is unknown: paging then goes on until the first empty page, so no record is
+ * left unshown.
+ */
+function totalPages(page: unknown): number {
+  const total = isRecord(page) ? Number(page.totalPage) : NaN;
+  return Number.isNaN(total) ? Infinity : total;
 }
 
 /** One row: heading, lines, status line, forward arrow; every value as text. */
@@ -133,15 +148,16 @@ export function pagedList(config: PagedListConfig): PagedList {
     const end = (noMore: boolean): void => (kind === 'up' ? control.endPullUpToRefresh(noMore) : control.endPullDownToRefresh());
     setTimeout(() => {
       const params = { page, size: PAGE_SIZE, ...config.params?.() };
-      apiSend('get', `${getApiURL(config.module ?? 'mc')}${config.path()}`, params, (answer: Envelope<PageContent | null>) => {
-        const records = answer.content?.list;
-        if (!Array.isArray(records) || records.length === 0) {
+      apiSend('get', `${getApiURL(config.module ?? 'mc')}${config.path()}`, params, (answer: Envelope<unknown>) => {
+        const content: PageContent = isRecord(answer.content) ? answer.content : {};
+        const records = pageRecords(content.list);
+        if (records.length === 0) {
           end(true);
           return config.onEmpty?.();
         }
-        place(records as ListRecord[], kind === 'down' ? 'start' : (config.placement ?? 'end'));
+        place(records, kind === 'down' ? 'start' : (config.placement ?? 'end'));
         page += 1;
-        end(config.firstPageOnly === true || page > Number(answer.content?.page?.totalPage));
+        end(config.firstPageOnly === true || page > totalPages(content.page));
       }, (answer: Envelope) => {
         runtime()?.toast(shownText(answer.errMessage));
         if (kind === 'down') control.endPullDownToRefresh();

@@ -6,7 +6,7 @@
  */
 import { extras, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
-import { byId, el, shownText } from './dom';
+import { byId, el, isRecord, shownText } from './dom';
 import { screen } from './page';
 import { statusText, type StatusTable } from './status';
 
@@ -91,7 +91,7 @@ export function recordDetail(config: RecordDetailConfig): void {
   const fill = (record: DetailRecord): void => {
     for (const section of config.sections) {
       const holder = section.requires === undefined ? record : memberAt(record, section.requires);
-      if (holder === undefined || holder === null) continue;
+      if (!isRecord(holder)) continue;
       for (const field of section.fields) values.get(field)!.textContent = fieldText(field, record);
     }
   };
@@ -101,7 +101,7 @@ export function recordDetail(config: RecordDetailConfig): void {
     const content = answer.content;
     if (content === null || content === undefined) return;
     const record = config.record ? config.record(content) : content;
-    if (record === null || typeof record !== 'object') return;
+    if (!isRecord(record)) return;
     if (config.prepare) config.prepare(record as DetailRecord, (extra) => fill({ ...(record as DetailRecord), ...extra }));
     else fill(record as DetailRecord);
   }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));

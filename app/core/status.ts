@@ -4,6 +4,7 @@
  * number 2 and the text "2" find the same entry; a code a table lacks, and a
  * null or missing code, show as the empty text.
  */
+import { isShowable, shownText } from './dom';
 
 /** A status-name table: code (as text) to the text shown. */
 export type StatusTable = Readonly<Record<string, string>>;
@@ -37,11 +38,10 @@ export const BOOKING_STATUS: StatusTable = { 1: '待接单', 2: '接单完成', 
 /** The agency fee method (`feeMethod`). */
 export const FEE_METHOD: StatusTable = { 1: '按美元收取', 2: '按退税款比例收取' };
 
-/** The table's text for `code`; empty for a null, missing or unknown code. */
+/** The table's text for `code`; empty for a null, missing or unknown code, or one that is no text or number. */
 export function statusText(table: StatusTable, code: unknown): string {
-  if (code === null || code === undefined) return '';
-  const key = String(code);
-  return Object.hasOwn(table, key) ? table[key] : '';
+  const key = shownText(code);
+  return key !== '' && Object.hasOwn(table, key) ? table[key] : '';
 }
 
 /** The table's text for `code`; a code the table lacks as received, a null or missing code as empty. */
@@ -57,11 +57,9 @@ export interface FeeTerms {
   percentfee?: unknown;
 }
 
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** The agreement's fee method: absent, null, empty or blank-only counts as "1"; any other code as its text, untrimmed. */
+/** The agreement's fee method: absent, null, no text or number, empty or blank-only counts as "1"; any other code as its text, untrimmed. */
 export function feeMethodCode(code: unknown): string {
-  if (!isPresent(code)) return '1';
+  if (!isShowable(code)) return '1';
   const text = String(code);
   return text.trim() === '' ? '1' : text;
 }
@@ -69,18 +67,17 @@ export function feeMethodCode(code: unknown): string {
 /** The agreement's fee standard: "1美元收取…分人民币" or "按退税款的…%收取", else empty. */
 export function agencyFeeStandard(terms: FeeTerms): string {
   const method = feeMethodCode(terms.feeMethod);
-  if (method === '1' && isPresent(terms.agencyfee)) return `1美元收取${String(terms.agencyfee)}分人民币`;
-  if (method === '2' && isPresent(terms.percentfee)) return `按退税款的${String(terms.percentfee)}%收取`;
+  if (method === '1' && isShowable(terms.agencyfee)) return `1美元收取${String(terms.agencyfee)}分人民币`;
+  if (method === '2' && isShowable(terms.percentfee)) return `按退税款的${String(terms.percentfee)}%收取`;
   return '';
 }
 
 /** A statement's fee standard: fen per dollar for method 1, otherwise the refund percentage. */
 export function statementFeeStandard(terms: FeeTerms): string {
-  const text = (value: unknown): string => (isPresent(value) ? String(value) : '');
-  return text(terms.feeMethod) === '1' ? `${text(terms.agencyfee)}分/1美金` : `${text(terms.percentfee)}(退税额百分比)`;
+  return shownText(terms.feeMethod) === '1' ? `${shownText(terms.agencyfee)}分/1美金` : `${shownText(terms.percentfee)}(退税额百分比)`;
 }
 
 /** The bill financing ratio followed by "%", or empty when absent. */
 export function ratioText(ratio: unknown): string {
-  return isPresent(ratio) ? `${String(ratio)}%` : '';
+  return isShowable(ratio) ? `${String(ratio)}%` : '';
 }

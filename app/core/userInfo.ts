@@ -5,6 +5,7 @@
  * offers no store.
  */
 import { runtime } from '../../runtime/bridge';
+import { isRecord, shownText } from './dom';
 
 /** Entry of the remembered password in the protected credential storage. */
 export const PASSWORD_ENTRY = 'uservalidation';
@@ -81,30 +82,43 @@ export function getJson<T = unknown>(key: string): T | undefined {
   }
 }
 
-/** The sign-in answer's `content`, of the login and of the partner's single sign-on alike. */
+/** The members of a sign-in answer's `content` that the client keeps. */
 export interface SignIn {
   sessionId: string;
-  userName?: string;
-  lastLogonTime?: string;
-  channel?: string;
-  lessee?: { lesseeCode?: string } & Record<string, unknown>;
+  userName?: unknown;
+  lastLogonTime?: unknown;
+  channel?: unknown;
+  lessee?: unknown;
 }
 
 /**
- * Store a new session from a sign-in answer: an earlier user's role keys and enterprise go
- * first, then the whole answer and the user's keys. `loginId` is stored when given and
- * removed otherwise, so no earlier user's login id stays behind.
+ * The sign-in an answer's `content` holds, of the login and of the partner's
+ * single sign-on alike: undefined unless it is an object with a non-empty
+ * text `sessionId`, so that a broken "ok" answer never leaves a session such
+ * as "undefined" behind.
  */
-export function storeSignIn(answer: { content: SignIn }, loginId?: string): void {
-  const content = answer.content;
+export function signInOf(content: unknown): SignIn | undefined {
+  if (!isRecord(content)) return undefined;
+  return typeof content.sessionId === 'string' && content.sessionId !== '' ? (content as unknown as SignIn) : undefined;
+}
+
+/**
+ * Store a new session from a sign-in answer and the sign-in it holds: an
+ * earlier user's role keys and enterprise go first, then the whole answer and
+ * the user's keys (members that are no text store as empty). `loginId` is
+ * stored when given and removed otherwise, so no earlier user's login id
+ * stays behind.
+ */
+export function storeSignIn(answer: object, signIn: SignIn, loginId?: string): void {
+  const lessee = isRecord(signIn.lessee) ? signIn.lessee : null;
   removeAll(INHERITED_KEYS);
-  putJson(answer as unknown as Record<string, unknown>);
+  putJson(answer as Record<string, unknown>);
   if (loginId === undefined) removeItem('loginId');
   else put('loginId', loginId);
-  put('sessionId', content.sessionId);
-  put('userName', content.userName ?? '');
-  put('lastLogonTime', content.lastLogonTime ?? '');
-  put('lesseeCode', content.lessee?.lesseeCode ?? '');
-  put('channel', content.channel ?? '');
-  put('lessee', JSON.stringify(content.lessee ?? null));
+  put('sessionId', signIn.sessionId);
+  put('userName', shownText(signIn.userName));
+  put('lastLogonTime', shownText(signIn.lastLogonTime));
+  put('lesseeCode', shownText(lessee?.lesseeCode));
+  put('channel', shownText(signIn.channel));
+  put('lessee', JSON.stringify(lessee));
 }

@@ -39,10 +39,14 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       recordFailure(db, key, now);
       throw new BizError(ERRORS.LOGIN_FAILED);
     }
-    clearFailures(db, key);
-    db.prepare('UPDATE users SET last_logon_time = ? WHERE id = ?').run(compactTimestamp(now), user.id);
+    // one commit for the sign-in's writes: under many sign-ins at once each commit costs the event loop a sync
+    const sessionId = db.transaction(() => {
+      clearFailures(db, key);
+      db.prepare('UPDATE users SET last_logon_time = ? WHERE id = ?').run(compactTimestamp(now), user.id);
+      return createSession(db, user.id, now);
+    })();
     return ok({
-      sessionId: createSession(db, user.id, now),
+      sessionId,
       userName: user.userName,
       lastLogonTime: user.lastLogonTime,
       channel: user.channel,

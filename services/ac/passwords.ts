@@ -3,7 +3,7 @@ import { findUserById, setPasswordHash } from '../accounts/users';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
-import { requireSession } from '../session';
+import { endUserSessions, requireSession } from '../session';
 import { deviceId } from './sms';
 
 /** A code check can be spent on a reset within this time. */
@@ -55,7 +55,12 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
       claimCheck(app, mobile, deviceId(request));
       const user = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
       if (!user) throw new BizError(ERRORS.MOBILE_NOT_REGISTERED);
-      setPasswordHash(app.db, user.id, await hashPassword(request.body.password));
+      const hash = await hashPassword(request.body.password);
+      // whoever held a session may have known the old password: a reset ends them all
+      app.db.transaction(() => {
+        setPasswordHash(app.db, user.id, hash);
+        endUserSessions(app.db, user.id, app.now());
+      })();
       return ok(null);
     },
   );
@@ -74,7 +79,12 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
       if (!user || !(await verifyPassword(oldPwd, user.passwordHash))) throw new BizError(ERRORS.OLD_PASSWORD_WRONG);
       checkPasswordLength(newPwd);
       if (newPwd === oldPwd) throw new BizError(ERRORS.PASSWORD_UNCHANGED);
-      setPasswordHash(app.db, user.id, await hashPassword(newPwd));
+      const hash = await hashPassword(newPwd);
+      // the user stays signed in here; every other session of the old password ends
+      app.db.transaction(() => {
+        setPasswordHash(app.db, user.id, hash);
+        endUserSessions(app.db, user.id, app.now(), sessionUser.sessionId);
+      })();
       return ok(null);
     },
   );

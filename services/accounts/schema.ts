@@ -59,6 +59,7 @@ export const accountsSchema: SchemaPart = {
       last_used_at INTEGER NOT NULL,
       ended_at INTEGER
     );
+    CREATE INDEX sessions_by_user ON sessions (user_id);
     CREATE TABLE login_failures (
       throttle_key TEXT PRIMARY KEY,
       failures INTEGER NOT NULL,

@@ -158,6 +158,18 @@ export async function signedInStore(baseUrl: string, loginId: string, password =
   return { sessionId, loginId, userName, channel, lesseeCode: lessee.lesseeCode, lessee: JSON.stringify(lessee) };
 }
 
+/** A session of the stand-in, as the login screen stores it. */
+export interface ServiceSession {
+  sessionId: string;
+  lesseeCode: string;
+}
+
+/** Sign in through the stand-in's service directly, as the login screen would; gives the session and the tenant code. */
+export async function signInByService(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<ServiceSession> {
+  const { sessionId, lesseeCode } = await signedInStore(baseUrl, loginId, password);
+  return { sessionId, lesseeCode };
+}
+
 /** Open a window from the host, as a screen of the app would, with the extras its opener passes, and give its frame. */
 export async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
   await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);

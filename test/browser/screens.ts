@@ -4,21 +4,9 @@
  * requests by route, and reading rows and detail values.
  */
 import type { Browser, Frame, Page, Request } from 'playwright-core';
-import { openApp, signedInStore } from './appFlow';
+import { openApp, signInByService } from './appFlow';
 
-export { openScreen } from './appFlow';
-
-/** What a sign-in stores for the screens to send. */
-export interface Session {
-  sessionId: string;
-  lesseeCode: string;
-}
-
-/** Sign in through the stand-in, as the login screen would; gives the session and the tenant code. */
-export async function signInByService(baseUrl: string, loginId: string, password = 'abc123'): Promise<Session> {
-  const { sessionId, lesseeCode } = await signedInStore(baseUrl, loginId, password);
-  return { sessionId, lesseeCode };
-}
+export { openScreen, signInByService, type ServiceSession as Session } from './appFlow';
 
 /** The app for a signed-in user with extra store keys, on a clock paused just after the start. */
 export async function openSignedInApp(browser: Browser, baseUrl: string, loginId: string, store: Record<string, string> = {}): Promise<Page> {

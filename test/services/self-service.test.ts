@@ -168,3 +168,26 @@ describe('mobile/modifyPwd/{loginId}', () => {
     await signIn(app, '13800000006', 'abc789');
   });
 });
+
+describe('sessions after a password change or reset', () => {
+  /** "20000" once the session has ended; the role query needs nothing but a session. */
+  const roleQueryCode = async (session: string) => (await send(app, 'GET', `/ac/api/mobile/vod/0001/${session}/roles`)).resultCode;
+
+  it('a change ends every other session of the user and keeps the one that made it and other users\' sessions', async () => {
+    const [changing, otherDevice, laterDevice, neighbour] = await Promise.all([
+      signIn(app, '13800000003'), signIn(app, '13800000003'), signIn(app, '13800000003'), signIn(app, '13800000001'),
+    ]);
+    const changed = await send(app, 'POST', '/ac/api/mobile/modifyPwd/13800000003', { sessionId: changing, form: { oldPwd: 'abc123', newPwd: 'abc456' } });
+    expect(changed.resultCode).toBe('ok');
+    expect(await Promise.all([changing, otherDevice, laterDevice, neighbour].map(roleQueryCode))).toEqual(['ok', '20000', '20000', 'ok']);
+    expect(await roleQueryCode(await signIn(app, '13800000003', 'abc456'))).toBe('ok');
+  });
+
+  it('a reset ends every session of the user, and only of that user', async () => {
+    const [own, ownOther, neighbour] = await Promise.all([signIn(app, '13800000005', '123456'), signIn(app, '13800000005', '123456'), signIn(app, '13800000002', 'new123')]);
+    const { token, code } = await requestCode('13800000005');
+    expect((await post('mobile/sms/check', { token, verifyCode: code }, { APP_UUID: 'device-c' })).resultCode).toBe('ok');
+    expect((await post('mobile/resetPwd/13800000005', { password: 'reset123' }, { APP_UUID: 'device-c' })).resultCode).toBe('ok');
+    expect(await Promise.all([own, ownOther, neighbour].map(roleQueryCode))).toEqual(['20000', '20000', 'ok']);
+  });
+});

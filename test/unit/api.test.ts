@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiSend, checkLogon, extend, getApiURL, INACTIVITY_LIMIT_MS, NO_NETWORK_TOAST, TIMEOUT_TOAST } from '../../app/core/api';
+import { apiSend, checkLogon, extend, FAILURE_MESSAGE, getApiURL, INACTIVITY_LIMIT_MS, NO_NETWORK_TOAST, SESSION_OVER_MESSAGE, TIMEOUT_TOAST } from '../../app/core/api';
 import * as nativeUI from '../../app/core/nativeUI';
 import * as userInfo from '../../app/core/userInfo';
 import { fakeRuntime } from './fakeRuntime';
@@ -94,6 +94,47 @@ describe('apiSend', () => {
     expect(failure.error).toHaveBeenCalledOnce();
     expect(failure).not.toHaveBeenCalled();
     expect(fake.log.toasts).toEqual([TIMEOUT_TOAST]);
+  });
+
+  it.each([
+    ['JSON null', null],
+    ['a list', [{ resultCode: 'ok' }]],
+    ['a text', 'ok'],
+    ['a number', 20000],
+  ])('reads an answer of %s as a transport failure: the toast, the waiting dialog closed, no callback', async (_name, answer) => {
+    const success = vi.fn();
+    const failure = vi.fn<(answer: unknown) => void>();
+    fake.answer(answer);
+    apiSend('get', URL, {}, success, failure);
+    await settle();
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
+    expect(fake.log.toasts).toEqual([TIMEOUT_TOAST]);
+    expect(fake.log.alerts).toEqual([]);
+    expect(fake.log.waiting.map((w) => w.open)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['no errMessage', { resultCode: '30001' }],
+    ['an empty errMessage', { resultCode: '30001', errMessage: '' }],
+    ['an errMessage that is no text', { resultCode: '30001', errMessage: { text: 'x' } }],
+    ['no resultCode at all', { content: { list: [] } }],
+  ])('gives a failure with %s the fixed message, to the callback and in the alert', async (_name, answer) => {
+    const failure = vi.fn<(answer: { errMessage?: unknown }) => void>();
+    fake.answer(answer);
+    apiSend('get', URL, {}, vi.fn(), failure);
+    fake.answer(answer);
+    apiSend('get', URL, {}, vi.fn());
+    await settle();
+    expect(failure.mock.calls[0][0].errMessage).toBe(FAILURE_MESSAGE);
+    expect(fake.log.alerts.map((alert) => alert.message)).toEqual([FAILURE_MESSAGE]);
+  });
+
+  it('ends the sign-in with its own fixed message when "20000" carries none', async () => {
+    fake.answer({ resultCode: '20000' });
+    apiSend('get', URL, {}, vi.fn(), vi.fn<(answer: unknown) => void>());
+    await settle();
+    expect(fake.log.alerts[0].message).toBe(SESSION_OVER_MESSAGE);
   });
 
   it('never opens the waiting dialog when `wait` is false, and titles it with `waitTitle` without sending it', async () => {

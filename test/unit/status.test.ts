@@ -30,6 +30,8 @@ describe('status-name tables', () => {
     ['7', ''],
     ['constructor', ''],
     [' 2', ''],
+    [[2], ''],
+    [{ code: 2 }, ''],
   ])('looks a forex code %j up by its text form: %j', (code, text) => {
     expect(statusText(FOREX_STATUS, code)).toBe(text);
   });

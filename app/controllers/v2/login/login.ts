@@ -8,6 +8,9 @@ import { byId, onTap } from '../../../core/dom';
 import { closeSplashAfter, screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 
+/** Shown instead of "登录成功" when an "ok" answer holds no usable session. */
+const BROKEN_SIGN_IN_MESSAGE = '登录失败,请稍后再试';
+
 const idField = (): HTMLInputElement => byId<HTMLInputElement>('loginId');
 const passwordField = (): HTMLInputElement => byId<HTMLInputElement>('loginPwd');
 const rememberSwitch = (): HTMLInputElement => byId<HTMLInputElement>('chk');
@@ -43,10 +46,15 @@ function signIn(): void {
     return;
   }
   const url = `${getApiURL('ac')}mobile/login`;
-  apiSend('post', url, { loginId, password, waitTitle: '正在登录..' }, (answer: Envelope<userInfo.SignIn>) => {
+  apiSend('post', url, { loginId, password, waitTitle: '正在登录..' }, (answer: Envelope) => {
+    const signedIn = userInfo.signInOf(answer.content);
+    if (!signedIn) {
+      showAlert(BROKEN_SIGN_IN_MESSAGE);
+      return;
+    }
     runtime()?.toast('登录成功');
     void rememberCredentials(loginId, password);
-    userInfo.storeSignIn(answer, loginId);
+    userInfo.storeSignIn(answer, signedIn, loginId);
     fire('index', 'footer', { fid: 'main' });
     openWindow('../main/main', 'main', { placement: { top: 0, bottom: 51 }, show: { animation: 'pop-in' } });
   }, (answer) => showAlert(answer.errMessage));

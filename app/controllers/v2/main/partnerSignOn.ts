@@ -94,7 +94,12 @@ function signOn(link: LinkValues, data: PartnerAnswer['data']): void {
     address: company.company_addr,
     channel: JIN_QI_DIAN_CHANNEL,
   };
-  apiSend('post', `${mcRoot()}/user/thirdSSO`, params, (answer: Envelope<userInfo.SignIn>) => userInfo.storeSignIn(answer), () => toast('登录失败'));
+  apiSend('post', `${mcRoot()}/user/thirdSSO`, params, (answer: Envelope) => {
+    // a broken "ok" answer signs nobody on
+    const signedIn = userInfo.signInOf(answer.content);
+    if (signedIn) userInfo.storeSignIn(answer, signedIn);
+    else toast('登录失败');
+  }, () => toast('登录失败'));
 }
 
 /** One handler for the partner's answer, which the service client hands to the failure callback (it has no `resultCode`). */
