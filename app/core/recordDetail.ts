@@ -91,7 +91,8 @@ export function recordDetail(config: RecordDetailConfig): void {
   const fill = (record: DetailRecord): void => {
     for (const section of config.sections) {
       const holder = section.requires === undefined ? record : memberAt(record, section.requires);
-      if (!isRecord(holder)) continue;
+      // a field of a member that is no object reads as empty (memberAt); only an absent member skips the section
+      if (holder === undefined || holder === null) continue;
       for (const field of section.fields) values.get(field)!.textContent = fieldText(field, record);
     }
   };

@@ -61,8 +61,8 @@ export const roads: Array<[string, Road]> = [
 
   ['a later start counts the start screen down, and "直接跳过" opens home once', async (phone) => {
     await phone.start();
-    // Chromium's clock stands still at 5; in WebKit a second may have gone by
-    expect((await phone.look(skip)).text).toMatch(/^直接跳过 [3-5]$/);
+    // Chromium's clock stands still at 5; in WebKit real seconds go by while the start screen comes up
+    await phone.waitFor('the start screen\'s countdown', skip, (sight) => /^直接跳过 [1-5]$/.test(sight.text));
     await skipToHome(phone);
     await phone.passTime(5000);
     const sight = await phone.look({ css: 'iframe[name="main"]' });

@@ -5,7 +5,7 @@
  * the platform signs the user in. A failed step ends the road with its message.
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getRootURL, type Envelope } from '../../../core/api';
+import { apiSend, getRootURL, type Envelope, type ErrorCallback } from '../../../core/api';
 import { JIN_QI_DIAN_CHANNEL, JIN_QI_DIAN_SERVICE } from '../../../core/config';
 import * as userInfo from '../../../core/userInfo';
 
@@ -114,7 +114,9 @@ function onPartnerAnswer(link: LinkValues, answer: unknown): void {
 }
 
 function requestPartnerUser(link: LinkValues, signature: { sign?: string; timestamp?: string }): void {
-  const handler = (answer: unknown): void => onPartnerAnswer(link, answer);
+  const handler: ErrorCallback = (answer: unknown): void => onPartnerAnswer(link, answer);
+  // an answer that is no JSON object reaches the client's transport-failure path: it is "no answer object" too
+  handler.error = () => onPartnerAnswer(link, null);
   const params = { sign: signature.sign, timestamp: signature.timestamp, userToken: link.userToken };
   apiSend('get', JIN_QI_DIAN_SERVICE, params, handler, handler, false);
 }
