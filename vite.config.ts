@@ -16,44 +16,50 @@ function htmlPages(dir: string, found: Record<string, string> = {}): Record<stri
   return found;
 }
 
-/** The screens the host shows first: the tab shell and the home screen. */
-const firstScreens = ['views/index.html', 'views/v2/main/main.html'];
+/** The screens the host starts at once (see index.html): the tab shell, home, the start screen and the guide. */
+const firstScreens = ['views/index.html', 'views/v2/main/main.html', 'views/start.html', 'views/guide.html'];
 
 /**
- * The host document fetches the first screens' pages, scripts and styles
- * while its own script runs, instead of one frame after the other finding
- * them: on a slow network each level of frames would cost round trips.
+ * The host document preloads the first screens' scripts and styles, so they
+ * come in the same wave as the screens' pages, which the host starts itself,
+ * instead of one level later once each page has been read. They are
+ * requested as the pages request them (modules and `crossorigin` styles), so
+ * each file travels once and the pages take it from that one fetch.
  */
-function prefetchFirstScreens(): Plugin {
+function preloadFirstScreens(): Plugin {
   return {
-    name: 'zu-prefetch-first-screens',
+    name: 'zu-preload-first-screens',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle || context.filename !== join(appRoot, 'index.html')) return undefined;
         const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk');
-        const files = new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
         const addChunk = (fileName: string): void => {
           const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-          if (!chunk || files.has(fileName)) return;
-          files.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          if (!chunk || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           chunk.imports.forEach(addChunk);
         };
         for (const page of firstScreens) {
           const entry = chunks.find((chunk) => chunk.facadeModuleId === join(appRoot, page));
           if (entry) addChunk(entry.fileName);
         }
-        const hrefs = [...firstScreens, ...files];
-        return hrefs.map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'prefetch', href: `./${href}` }, injectTo: 'head' }));
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: '' }, injectTo: 'head' });
+        return [
+          ...[...scripts].map((href) => link({ rel: 'modulepreload', href: `./${href}` })),
+          ...[...styles].map((href) => link({ rel: 'preload', as: 'style', href: `./${href}` })),
+        ];
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [prefetchFirstScreens()],
+  plugins: [preloadFirstScreens()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',

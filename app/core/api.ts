@@ -161,10 +161,13 @@ export function apiSend(
   const log = requestLog(method, url, sessionId);
   rt.request({ url, method, headers, data, timeout: REQUEST_TIMEOUT_MS }).then(
     (answer) => {
+      // no runtime: this window closed while the answer was on its way, and its page does nothing more
+      if (!runtime()) return;
       if (showWaiting) rt.closeWaiting(window);
       readAnswer(answer as Envelope, log, successCallback, failure);
     },
     () => {
+      if (!runtime()) return;
       if (showWaiting) rt.closeWaiting(window);
       log('transport failure');
       if (typeof failure?.error === 'function') failure.error();
