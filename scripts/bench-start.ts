@@ -48,7 +48,12 @@ function whenTappable(page: Page, windowId: string, selector: string, tap = fals
  * The poll of `whenTappable`, run in the host document. Kept as text so that
  * no helper of the script's compiler leaks into the page.
  */
-const tappablePoll = `function poll([id, query, click], done) {
+const tappablePoll = `function poll([id, query, click], done, since = performance.now()) {
+  if (performance.now() - since > 20000) {
+    const f = Array.from(document.querySelectorAll('iframe')).map((frame) => frame.name + ':' + frame.hidden + ':' + (frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady));
+    done('stuck ' + id + ' splash=' + !!document.querySelector('.zu-splash') + ' ' + f.join(' '));
+    return;
+  }
   const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === id && !frame.hidden);
   frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
   const frame = frames[0];
@@ -66,7 +71,7 @@ const tappablePoll = `function poll([id, query, click], done) {
       return;
     }
   }
-  requestAnimationFrame(() => poll([id, query, click], done));
+  requestAnimationFrame(() => poll([id, query, click], done, since));
 }`;
 
 /** The script-ready mark of a window's page, as epoch milliseconds. */
@@ -90,6 +95,11 @@ interface Fetched {
   initiator: string;
   bytes: number;
   level: number;
+  /** Taken from the browser's cache: no request reached the network. */
+  cached: boolean;
+  /** Seconds, on the network's clock. */
+  sent: number;
+  done: number;
 }
 
 /** Record every http request with what started it and its bytes on the wire. */
@@ -98,11 +108,24 @@ function recordRequests(cdp: CDPSession): () => Fetched[] {
   cdp.on('Network.requestWillBeSent', (event) => {
     if (!/^https?:/.test(event.request.url)) return;
     const stack = event.initiator.stack?.callFrames[0]?.url ?? event.initiator.stack?.parent?.callFrames[0]?.url;
-    byId.set(event.requestId, { url: event.request.url, initiator: event.initiator.url ?? stack ?? '', bytes: 0, level: 0 });
+    // a request a script made without naming itself (a preload link it added) belongs to its document
+    const named = event.initiator.url || stack || '';
+    const initiator = /^https?:/.test(named) ? named : event.documentURL !== event.request.url ? event.documentURL : '';
+    byId.set(event.requestId, { url: event.request.url, initiator, bytes: 0, level: 0, cached: false, sent: event.timestamp, done: 0 });
+  });
+  cdp.on('Network.requestServedFromCache', (event) => {
+    const fetched = byId.get(event.requestId);
+    if (fetched) fetched.cached = true;
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const fetched = byId.get(event.requestId);
+    if (fetched && (event.response.fromDiskCache || event.response.fromPrefetchCache || event.response.fromServiceWorker)) fetched.cached = true;
   });
   cdp.on('Network.loadingFinished', (event) => {
     const fetched = byId.get(event.requestId);
-    if (fetched) fetched.bytes = event.encodedDataLength;
+    if (!fetched) return;
+    fetched.bytes = event.encodedDataLength;
+    fetched.done = event.timestamp;
   });
   return () => {
     const all = [...byId.values()];
@@ -191,20 +214,24 @@ async function laterStart(browser: Browser, baseUrl: string): Promise<LaterStart
   }
 }
 
-/** The waterfall of one cold start: per level, the files and their bytes; files fetched twice. */
+/** The waterfall of one cold start: per level, the files that travelled, when and their bytes; files fetched twice. */
 function waterfall(requests: Fetched[]): { levels: number; bytes: number; twice: number; lines: string[] } {
   const lines: string[] = [];
-  const levels = Math.max(...requests.map((request) => request.level));
-  for (let level = 1; level <= levels; level += 1) {
-    const at = requests.filter((request) => request.level === level);
+  const travelled = requests.filter((request) => !request.cached);
+  const origin = Math.min(...travelled.map((request) => request.sent));
+  const ms = (seconds: number): string => String(Math.round((seconds - origin) * 1000)).padStart(5);
+  const levels = [...new Set(travelled.map((request) => request.level))].sort((a, b) => a - b);
+  for (const level of levels) {
+    const at = travelled.filter((request) => request.level === level);
+    const fromCache = requests.filter((request) => request.level === level && request.cached).length;
     const bytes = at.reduce((sum, request) => sum + request.bytes, 0);
-    lines.push(`  level ${level}: ${at.length} requests, ${(bytes / 1024).toFixed(1)} KB`);
-    for (const request of at) lines.push(`    ${(request.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(request.url).pathname}`);
+    lines.push(`  level ${level}: ${at.length} requests, ${(bytes / 1024).toFixed(1)} KB${fromCache ? ` (and ${fromCache} taken from the cache)` : ''}`);
+    for (const request of at) lines.push(`    ${ms(request.sent)} → ${ms(request.done)} ms ${(request.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(request.url).pathname}`);
   }
   const seen = new Map<string, number>();
-  for (const request of requests) seen.set(request.url, (seen.get(request.url) ?? 0) + 1);
+  for (const request of travelled) seen.set(request.url, (seen.get(request.url) ?? 0) + 1);
   const twice = [...seen.values()].filter((count) => count > 1).length;
-  return { levels, bytes: requests.reduce((sum, request) => sum + request.bytes, 0), twice, lines };
+  return { levels: levels.length, bytes: travelled.reduce((sum, request) => sum + request.bytes, 0), twice, lines };
 }
 
 /** The start figures of one build, from runs already made. */
@@ -323,4 +350,25 @@ export async function startRows(browser: Browser, baseUrl: string, baseline = pr
     rows.push(...warm.map((figure) => (build.label ? { name: `${figure.name}${build.label}`, value: figure.value, unit: figure.unit } : figure)));
   }
   return rows;
+}
+export async function debugRun(browser: Browser, url: string) {
+  console.error('first', await firstStart(browser, url));
+  const l = await laterStart(browser, url);
+  console.error('later', l.skip, l.home, l.ready, l.layoutPaint, waterfall(l.requests).lines.join('\n'));
+  const { page, cdp } = await phonePage(browser, url, { guideSeen: true });
+  const end = await traced(cdp);
+  await page.goto('index.html', { waitUntil: 'commit' });
+  const t0 = await page.evaluate(() => performance.timeOrigin);
+  await whenTappable(page, 'start', '#skip', true);
+  const events = await end();
+  const origin = events.find((e) => e.name === 'navigationStart')!.ts;
+  const sums = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.dur) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+  console.error([...sums].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, d]) => `${n} ${d.toFixed(0)}`).join('\n'));
+  const marks = events.filter((e) => ['ParseHTML', 'EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'DOMContentLoaded', 'MarkDOMContent', 'MarkLoad'].includes(e.name)).map((e) => `${e.name} @${((e.ts - origin) / 1000).toFixed(0)} +${((e.dur ?? 0) / 1000).toFixed(0)} ${(e as any).args?.data?.url ?? (e as any).args?.beginData?.url ?? ''}`);
+  console.error(marks.join('\n'));
+  console.error(events.filter((e) => e.ph === 'X' && (e.dur ?? 0) > 1000 && e.ts - origin > 520000 && e.ts - origin < 760000 && !String(e.name).startsWith('v8.parseOnBackground') && !String(e.name).startsWith('Background')).map((e) => `${e.name} @${((e.ts - origin) / 1000).toFixed(0)} +${((e.dur ?? 0) / 1000).toFixed(0)} ${JSON.stringify((e as any).args?.data ?? (e as any).args?.beginData ?? '').slice(0, 120)}`).join('\n'));
+  void t0;
+  await page.context().close();
+
 }
