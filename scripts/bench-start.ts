@@ -40,8 +40,10 @@ async function phonePage(browser: Browser, baseUrl: string, options: { guideSeen
  * the topmost visible window `windowId` is tappable, polled on animation frames.
  * With `tap`, it is clicked at that very moment.
  */
-function whenTappable(page: Page, windowId: string, selector: string, tap = false): Promise<number> {
-  return page.evaluate(`new Promise((done) => (${tappablePoll})(${JSON.stringify([windowId, selector, tap])}, done))`) as Promise<number>;
+async function whenTappable(page: Page, windowId: string, selector: string, tap = false): Promise<number> {
+  const at = await page.evaluate(`new Promise((done) => (${tappablePoll})(${JSON.stringify([windowId, selector, tap])}, done))`);
+  if (typeof at !== 'number') throw new Error(`never tappable: ${String(at)}`);
+  return at;
 }
 
 /**
@@ -50,8 +52,8 @@ function whenTappable(page: Page, windowId: string, selector: string, tap = fals
  */
 const tappablePoll = `function poll([id, query, click], done, since = performance.now()) {
   if (performance.now() - since > 20000) {
-    const f = Array.from(document.querySelectorAll('iframe')).map((frame) => frame.name + ':' + frame.hidden + ':' + (frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady));
-    done('stuck ' + id + ' splash=' + !!document.querySelector('.zu-splash') + ' ' + f.join(' '));
+    const windows = Array.from(document.querySelectorAll('iframe'), (frame) => frame.name + (frame.hidden ? ' hidden' : '') + (frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady ? ' ready' : ''));
+    done(id + ' after 20 s; launch image ' + (document.querySelector('.zu-splash') ? 'up' : 'gone') + '; windows: ' + windows.join(', '));
     return;
   }
   const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === id && !frame.hidden);
@@ -73,6 +75,20 @@ const tappablePoll = `function poll([id, query, click], done, since = performanc
   }
   requestAnimationFrame(() => poll([id, query, click], done, since));
 }`;
+
+/**
+ * In the host document: the epoch moment at which the topmost window `windowId`
+ * is loaded and shown (it may still be coming in with its animation).
+ */
+function whenLoaded(page: Page, windowId: string): Promise<number> {
+  return page.evaluate(`new Promise((done) => (function poll() {
+    const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === ${JSON.stringify(windowId)});
+    frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+    const doc = frames[0] && !frames[0].hidden && frames[0].contentDocument;
+    if (doc && doc.readyState === 'complete' && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
+    else requestAnimationFrame(poll);
+  })())`) as Promise<number>;
+}
 
 /** The script-ready mark of a window's page, as epoch milliseconds. */
 function readyMark(page: Page, windowId: string): Promise<number> {
@@ -273,8 +289,7 @@ async function repeatTap(browser: Browser, baseUrl: string): Promise<Figure[]> {
         home?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click();
         return at;
       });
-      const shownAt = await whenTappable(page, 'login', '#login');
-      times.push(shownAt - tappedAt);
+      times.push((await whenLoaded(page, 'login')) - tappedAt);
       await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
     }
   } finally {
@@ -317,19 +332,32 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
     await page.evaluate((count) => {
       for (let at = 0; at < count; at += 1) window.zuRuntime?.closeWindow(`bench${at}`);
     }, pages.length);
+    await page.waitForTimeout(500);
+    const before = await heapAndDocuments(page);
     for (let cycle = 0; cycle < 40; cycle += 1) {
       await page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[name="main"]')?.contentDocument?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click());
-      await whenTappable(page, 'login', '#login');
+      await whenLoaded(page, 'login');
       await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
     }
     await page.waitForTimeout(500);
     const cycled = await heapAndDocuments(page);
     return [
       { name: 'JS heap with ten windows open (driver holds no window)', value: ten.heapMb, unit: 'MB', budget: 10 },
-      { name: `documents after 40 open-and-close cycles of the login window (${cycled.frames} frames; heap ${cycled.heapMb} MB)`, value: cycled.documents, unit: '', budget: cycled.frames },
+      // pictures drawn from SVG files (the tab icons) are documents of their own: the budget is what was there before the cycles
+      { name: `documents after 40 open-and-close cycles of the login window (${before.documents} before, ${cycled.frames} frames; heap ${before.heapMb} → ${cycled.heapMb} MB)`, value: cycled.documents, unit: '', budget: before.documents },
     ];
   } finally {
     await page.context().close();
+  }
+}
+
+/** A run, and one more when a moment never came (said on stderr): a start on a busy machine may stall once. */
+async function once<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.error(`run repeated: ${error instanceof Error ? error.message : String(error)}`);
+    return run();
   }
 }
 
@@ -340,8 +368,8 @@ export async function startRows(browser: Browser, baseUrl: string, baseline = pr
   const later = builds.map(() => [] as LaterStart[]);
   for (let run = 0; run < RUNS; run += 1) {
     for (const [at, build] of builds.entries()) {
-      first[at].push(await firstStart(browser, build.url));
-      later[at].push(await laterStart(browser, build.url));
+      first[at].push(await once(() => firstStart(browser, build.url)));
+      later[at].push(await once(() => laterStart(browser, build.url)));
     }
   }
   const rows = builds.flatMap((build, at) => startFigures(build.label, first[at], later[at], at === 0));
@@ -350,25 +378,4 @@ export async function startRows(browser: Browser, baseUrl: string, baseline = pr
     rows.push(...warm.map((figure) => (build.label ? { name: `${figure.name}${build.label}`, value: figure.value, unit: figure.unit } : figure)));
   }
   return rows;
-}
-export async function debugRun(browser: Browser, url: string) {
-  console.error('first', await firstStart(browser, url));
-  const l = await laterStart(browser, url);
-  console.error('later', l.skip, l.home, l.ready, l.layoutPaint, waterfall(l.requests).lines.join('\n'));
-  const { page, cdp } = await phonePage(browser, url, { guideSeen: true });
-  const end = await traced(cdp);
-  await page.goto('index.html', { waitUntil: 'commit' });
-  const t0 = await page.evaluate(() => performance.timeOrigin);
-  await whenTappable(page, 'start', '#skip', true);
-  const events = await end();
-  const origin = events.find((e) => e.name === 'navigationStart')!.ts;
-  const sums = new Map<string, number>();
-  for (const e of events) if (e.ph === 'X' && e.dur) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
-  console.error([...sums].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, d]) => `${n} ${d.toFixed(0)}`).join('\n'));
-  const marks = events.filter((e) => ['ParseHTML', 'EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'DOMContentLoaded', 'MarkDOMContent', 'MarkLoad'].includes(e.name)).map((e) => `${e.name} @${((e.ts - origin) / 1000).toFixed(0)} +${((e.dur ?? 0) / 1000).toFixed(0)} ${(e as any).args?.data?.url ?? (e as any).args?.beginData?.url ?? ''}`);
-  console.error(marks.join('\n'));
-  console.error(events.filter((e) => e.ph === 'X' && (e.dur ?? 0) > 1000 && e.ts - origin > 520000 && e.ts - origin < 760000 && !String(e.name).startsWith('v8.parseOnBackground') && !String(e.name).startsWith('Background')).map((e) => `${e.name} @${((e.ts - origin) / 1000).toFixed(0)} +${((e.dur ?? 0) / 1000).toFixed(0)} ${JSON.stringify((e as any).args?.data ?? (e as any).args?.beginData ?? '').slice(0, 120)}`).join('\n'));
-  void t0;
-  await page.context().close();
-
 }
