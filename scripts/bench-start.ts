@@ -24,6 +24,15 @@ const phoneNetwork = { offline: false, latency: 150, downloadThroughput: 1_600_0
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const guideFlag = 'zu.settings.showGuideFlag';
 
+/** How long one measured start may take before its page is closed and the run fails (and is repeated once). */
+const runLimitMs = 45000;
+
+/** Close the page of a cold start after `runLimitMs` at the latest: a run that stalls fails instead of holding the benchmark. */
+function limitRun(page: Page): void {
+  const limit = setTimeout(() => void page.context().close(), runLimitMs);
+  page.context().once('close', () => clearTimeout(limit));
+}
+
 /** A fresh phone page under the phone profile; `throttleCpu` false keeps the network slow only. */
 async function phonePage(browser: Browser, baseUrl: string, options: { guideSeen: boolean; throttleCpu?: boolean }): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await newPhonePage(browser, baseUrl);
@@ -189,6 +198,7 @@ async function traced(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
 /** One first start: the guide's first picture shown and tappable. */
 async function firstStart(browser: Browser, baseUrl: string): Promise<number> {
   const { page } = await phonePage(browser, baseUrl, { guideSeen: false });
+  limitRun(page);
   try {
     await page.goto('index.html', { waitUntil: 'commit' });
     return await sinceStart(page, await whenTappable(page, 'guide', '.slide img, .slide svg'));
@@ -209,6 +219,7 @@ interface LaterStart {
 /** One later start: skip tappable, tapped at once, then home interactive (a tap on a tile reaches it). */
 async function laterStart(browser: Browser, baseUrl: string): Promise<LaterStart> {
   const { page, cdp } = await phonePage(browser, baseUrl, { guideSeen: true });
+  limitRun(page);
   const requests = recordRequests(cdp);
   const endTrace = await traced(cdp);
   try {
@@ -368,12 +379,14 @@ export async function startRows(browser: Browser, baseUrl: string, baseline = pr
   const later = builds.map(() => [] as LaterStart[]);
   for (let run = 0; run < RUNS; run += 1) {
     for (const [at, build] of builds.entries()) {
+      console.error(`start figures: run ${run + 1} of ${RUNS}${build.label}`);
       first[at].push(await once(() => firstStart(browser, build.url)));
       later[at].push(await once(() => laterStart(browser, build.url)));
     }
   }
   const rows = builds.flatMap((build, at) => startFigures(build.label, first[at], later[at], at === 0));
   for (const build of builds) {
+    console.error(`warm figures${build.label}`);
     const warm = [...(await repeatTap(browser, build.url)), ...(await memory(browser, build.url))];
     rows.push(...warm.map((figure) => (build.label ? { name: `${figure.name}${build.label}`, value: figure.value, unit: figure.unit } : figure)));
   }

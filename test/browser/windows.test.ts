@@ -35,10 +35,10 @@ async function backThenAnswer(page: Page, held: Awaited<ReturnType<typeof holdAn
   await page.waitForTimeout(400);
 }
 
-describe.skipIf(noBrowser)('a window that is closing', () => {
+describe.skipIf(noBrowser)('window lifecycle', () => {
   const t = appUnderTest();
 
-  it('drops a late role answer: no refusal over home, and home stays open', async () => {
+  it('drops a late role answer of a closing window: no refusal over home, and home stays open', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { store: { sessionId: 'S'.repeat(40), lesseeCode: '0001' } }));
     const roles = await holdAnswer(page, '**/ac/api/mobile/vod/**');
     await openFromHome(page, 'creditCard');
@@ -49,7 +49,7 @@ describe.skipIf(noBrowser)('a window that is closing', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
-  it('drops a late enterprise lookup: no orders list opens over home', async () => {
+  it('drops a late enterprise lookup of a closing window: no orders list opens over home', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { store: { sessionId: 'S'.repeat(40), vod_isInLesseeUser: 'false' } }));
     const lookup = await holdAnswer(page, '**/mc/api/customer/user/info*');
     await openFromHome(page, 'creditCard');
