@@ -8,8 +8,8 @@
  * (from a trace). Then, warm: a repeat tap to a loaded window, the heap with
  * ten windows open and the documents left by forty open-and-close cycles.
  *
- * Every moment is read inside the host document by polling on animation
- * frames: "tappable" means the point at the control's centre hits it through
+ * Every moment is read inside the host document by polling every 10 ms (not
+ * on animation frames, which a start busy drawing may hold back for long): "tappable" means the point at the control's centre hits it through
  * the window's frame (no launch image, dialog or other window above it) and
  * its page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
  * another running build, its start figures are measured in the same run,
@@ -46,7 +46,7 @@ async function phonePage(browser: Browser, baseUrl: string, options: { guideSeen
 
 /**
  * In the host document: the epoch moment at which the element `selector` of
- * the topmost visible window `windowId` is tappable, polled on animation frames.
+ * the topmost visible window `windowId` is tappable.
  * With `tap`, it is clicked at that very moment.
  */
 async function whenTappable(page: Page, windowId: string, selector: string, tap = false): Promise<number> {
@@ -82,7 +82,7 @@ const tappablePoll = `function poll([id, query, click], done, since = performanc
       return;
     }
   }
-  requestAnimationFrame(() => poll([id, query, click], done, since));
+  setTimeout(() => poll([id, query, click], done, since), 10);
 }`;
 
 /**
@@ -95,7 +95,7 @@ function whenLoaded(page: Page, windowId: string): Promise<number> {
     frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
     const doc = frames[0] && !frames[0].hidden && frames[0].contentDocument;
     if (doc && doc.readyState === 'complete' && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
-    else requestAnimationFrame(poll);
+    else setTimeout(poll, 10);
   })())`) as Promise<number>;
 }
 
