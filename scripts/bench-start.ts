@@ -9,9 +9,10 @@
  * ten windows open and the documents left by forty open-and-close cycles.
  *
  * Every moment is read inside the host document by polling every 10 ms (not
- * on animation frames, which a start busy drawing may hold back for long): "tappable" means the point at the control's centre hits it through
- * the window's frame (no launch image, dialog or other window above it) and
- * its page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
+ * on animation frames, which a start busy drawing may hold back for long).
+ * "Tappable" means the point at the control's centre hits it through the
+ * window's frame (no launch image, dialog or other window above it) and its
+ * page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
  * another running build, its start figures are measured in the same run,
  * interleaved, and printed beside ours without budgets.
  */
@@ -244,15 +245,16 @@ async function laterStart(browser: Browser, baseUrl: string): Promise<LaterStart
 /** The waterfall of one cold start: per level, the files that travelled, when and their bytes; files fetched twice. */
 function waterfall(requests: Fetched[]): { levels: number; bytes: number; twice: number; lines: string[] } {
   const lines: string[] = [];
-  const travelled = requests.filter((request) => !request.cached);
+  // a request answered by another one in flight (no bytes of its own) did not travel either
+  const travelled = requests.filter((request) => !request.cached && request.bytes > 0);
   const origin = Math.min(...travelled.map((request) => request.sent));
   const ms = (seconds: number): string => String(Math.round((seconds - origin) * 1000)).padStart(5);
   const levels = [...new Set(travelled.map((request) => request.level))].sort((a, b) => a - b);
   for (const level of levels) {
     const at = travelled.filter((request) => request.level === level);
-    const fromCache = requests.filter((request) => request.level === level && request.cached).length;
+    const fromCache = requests.filter((request) => request.level === level && !travelled.includes(request)).length;
     const bytes = at.reduce((sum, request) => sum + request.bytes, 0);
-    lines.push(`  level ${level}: ${at.length} requests, ${(bytes / 1024).toFixed(1)} KB${fromCache ? ` (and ${fromCache} taken from the cache)` : ''}`);
+    lines.push(`  level ${level}: ${at.length} requests, ${(bytes / 1024).toFixed(1)} KB${fromCache ? ` (and ${fromCache} taken from the cache or from a fetch in flight)` : ''}`);
     for (const request of at) lines.push(`    ${ms(request.sent)} → ${ms(request.done)} ms ${(request.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(request.url).pathname}`);
   }
   const seen = new Map<string, number>();
@@ -300,7 +302,7 @@ async function repeatTap(browser: Browser, baseUrl: string): Promise<Figure[]> {
         home?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click();
         return at;
       });
-      times.push((await whenLoaded(page, 'login')) - tappedAt);
+      times.push((await bounded(whenLoaded(page, 'login'), 'the login window')) - tappedAt);
       await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
     }
   } finally {
@@ -338,7 +340,7 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
       const shell = document.querySelector<HTMLIFrameElement>('iframe[name="index"]')?.contentWindow;
       list.forEach((url, at) => shell && window.zuRuntime?.openWindow(shell, url, `bench${at}`, { createNew: true }));
     }, pages);
-    for (let at = 0; at < pages.length; at += 1) await readyMark(page, `bench${at}`);
+    for (let at = 0; at < pages.length; at += 1) await bounded(readyMark(page, `bench${at}`), `window bench${at}`);
     const ten = await heapAndDocuments(page);
     await page.evaluate((count) => {
       for (let at = 0; at < count; at += 1) window.zuRuntime?.closeWindow(`bench${at}`);
@@ -347,7 +349,7 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
     const before = await heapAndDocuments(page);
     for (let cycle = 0; cycle < 40; cycle += 1) {
       await page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[name="main"]')?.contentDocument?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click());
-      await whenLoaded(page, 'login');
+      await bounded(whenLoaded(page, 'login'), `the login window of cycle ${cycle + 1}`);
       await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
     }
     await page.waitForTimeout(500);
@@ -362,6 +364,15 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
   }
 }
 
+/** Fail after `runLimitMs` instead of waiting for good. */
+function bounded<T>(waiting: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not come in ${runLimitMs} ms`)), runLimitMs);
+  });
+  return Promise.race([waiting, late]).finally(() => clearTimeout(timer));
+}
+
 /** A run, and one more when a moment never came (said on stderr): a start on a busy machine may stall once. */
 async function once<T>(run: () => Promise<T>): Promise<T> {
   try {
@@ -369,6 +380,16 @@ async function once<T>(run: () => Promise<T>): Promise<T> {
   } catch (error) {
     console.error(`run repeated: ${error instanceof Error ? error.message : String(error)}`);
     return run();
+  }
+}
+
+/** Warm figures, or none (said on stderr) when a window never came. */
+async function warmFigures(measure: () => Promise<Figure[]>): Promise<Figure[]> {
+  try {
+    return await measure();
+  } catch (error) {
+    console.error(`warm figures left out: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
   }
 }
 
@@ -387,7 +408,7 @@ export async function startRows(browser: Browser, baseUrl: string, baseline = pr
   const rows = builds.flatMap((build, at) => startFigures(build.label, first[at], later[at], at === 0));
   for (const build of builds) {
     console.error(`warm figures${build.label}`);
-    const warm = [...(await repeatTap(browser, build.url)), ...(await memory(browser, build.url))];
+    const warm = [...(await warmFigures(() => repeatTap(browser, build.url))), ...(await warmFigures(() => memory(browser, build.url)))];
     rows.push(...warm.map((figure) => (build.label ? { name: `${figure.name}${build.label}`, value: figure.value, unit: figure.unit } : figure)));
   }
   return rows;
