@@ -406,6 +406,8 @@ export async function startRows(browser: Browser, baseUrl: string, baseline = pr
     }
   }
   const rows = builds.flatMap((build, at) => startFigures(build.label, first[at], later[at], at === 0));
+  // the start figures at once, so a long warm part never hides them
+  for (const row of rows) console.error(`  ${row.name}: ${row.value} ${row.unit}`);
   for (const build of builds) {
     console.error(`warm figures${build.label}`);
     const warm = [...(await warmFigures(() => repeatTap(browser, build.url))), ...(await warmFigures(() => memory(browser, build.url)))];
