@@ -1,6 +1,7 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import type { OutputBundle } from 'rolldown';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { offlineWorker } from './scripts/offline-worker.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');
@@ -17,44 +18,111 @@ function htmlPages(dir: string, found: Record<string, string> = {}): Record<stri
   return found;
 }
 
-/** The screens the host shows first: the tab shell and the home screen. */
-const firstScreens = ['views/index.html', 'views/v2/main/main.html'];
+/** The screens the host starts at once (see index.html): the tab shell, home, and the start screen or the guide. */
+const firstScreens = ['views/index.html', 'views/v2/main/main.html', 'views/start.html', 'views/guide.html'];
 
 /**
- * The host document fetches the first screens' pages, scripts and styles
- * while its own script runs, instead of one frame after the other finding
- * them: on a slow network each level of frames would cost round trips.
+ * The host document's own styles, written into it: a style sheet still on
+ * its way holds back every script after it, and the script that starts the
+ * first windows must run as soon as the document is read.
  */
-function prefetchFirstScreens(): Plugin {
+function inlineStyles(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+    const asset = bundle[fileName];
+    return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+  });
+}
+
+/** The scripts and styles a page of the bundle loads: its entry, the chunks it imports, their CSS. */
+function pageFiles(bundle: OutputBundle, page: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const addChunk = (fileName: string): void => {
+    const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+    if (!chunk || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach(addChunk);
+  };
+  const entry = chunks.find((chunk) => chunk.facadeModuleId === join(appRoot, page));
+  if (entry) addChunk(entry.fileName);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * The host's start script (index.html) preloads the first screens' scripts
+ * and styles right after it has started their pages, so they come in the
+ * same wave instead of one level later once each page has been read, and
+ * behind the pages themselves. They are requested as the pages request them
+ * (modules, and styles with `crossorigin`), so each file travels once and
+ * the pages take it from that one fetch. The build lists each screen's files
+ * in the script's `data-zu-files`; the script picks the screens of this start.
+ */
+function preloadFirstScreens(): Plugin {
   return {
-    name: 'zu-prefetch-first-screens',
+    name: 'zu-preload-first-screens',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.bundle || context.filename !== join(appRoot, 'index.html')) return undefined;
-        const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk');
-        const files = new Set<string>();
-        const addChunk = (fileName: string): void => {
-          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-          if (!chunk || files.has(fileName)) return;
-          files.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-          chunk.imports.forEach(addChunk);
-        };
-        for (const page of firstScreens) {
-          const entry = chunks.find((chunk) => chunk.facadeModuleId === join(appRoot, page));
-          if (entry) addChunk(entry.fileName);
-        }
-        const hrefs = [...firstScreens, ...files];
-        return hrefs.map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'prefetch', href: `./${href}` }, injectTo: 'head' }));
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle || context.filename !== join(appRoot, 'index.html')) return undefined;
+        const files = Object.fromEntries(firstScreens.map((page) => [page, pageFiles(bundle, page)]));
+        return inlineStyles(html, bundle).replace('data-zu-files=""', `data-zu-files='${JSON.stringify(files)}'`);
+      },
+    },
+  };
+}
+
+/** The pages whose pictures are drawn inline: the screens of the start, before home is interactive. */
+const inlinePicturePages = ['views/v2/main/main.html', 'views/start.html', 'views/guide.html'];
+
+/** The picture `<img>` tags of a page: an SVG file, its other attributes, its text alternative. */
+const svgImage = /<img\s([^>]*?)src="([^"]+\.svg)"([^>]*)>/g;
+
+/** One attribute of a tag, by name. */
+function attribute(attributes: string, name: string): string | undefined {
+  return new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(attributes)?.[1];
+}
+
+/**
+ * The SVG of `file` as an inline picture in place of an `<img>`: its own
+ * width and height give way to the page's styles (the class and the
+ * `picture` class), it covers its box as the image did (`object-fit: cover`),
+ * and its text alternative becomes its accessible name.
+ */
+function inlineSvg(file: string, imgAttributes: string): string {
+  const svg = readFileSync(file, 'utf8').trim();
+  const open = /^<svg\b([^>]*)>/.exec(svg);
+  if (!open) throw new Error(`${file} does not start with <svg>`);
+  const own = open[1].replace(/\s(?:width|height)="[^"]*"/g, '');
+  const alt = attribute(imgAttributes, 'alt') ?? '';
+  const classes = ['picture', attribute(imgAttributes, 'class')].filter(Boolean).join(' ');
+  const naming = alt === '' ? 'aria-hidden="true"' : `role="img" aria-label="${alt}"`;
+  return `<svg${own} class="${classes}" ${naming} preserveAspectRatio="xMidYMid slice">${svg.slice(open[0].length)}`;
+}
+
+/**
+ * Pictures of the first screens are drawn as inline SVG, not as images: an
+ * SVG image (a data URI or a file) is a document of its own that the browser
+ * lays out and paints apart, which cost more than the rest of the start.
+ */
+function inlinePictures(): Plugin {
+  return {
+    name: 'zu-inline-pictures',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!inlinePicturePages.includes(relative(appRoot, context.filename))) return undefined;
+        return html.replace(svgImage, (_tag, before: string, src: string, after: string) => inlineSvg(resolve(dirname(context.filename), src), `${before} ${after}`));
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [prefetchFirstScreens(), offlineWorker()],
+  plugins: [inlinePictures(), preloadFirstScreens(), offlineWorker()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',

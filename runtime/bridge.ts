@@ -4,19 +4,41 @@
  * with every call. Where no runtime is found (a page opened on its own, a
  * unit test without a fake), `runtime()` gives null and the callers do nothing.
  * A unit test installs a fake by setting `window.zuRuntime`.
+ *
+ * A page whose window is closing gets no runtime: an answer or a timer that
+ * comes after the user left it can neither show a dialog nor open or close
+ * a window.
  */
 import type { Animation, Extras, Runtime, WindowInfo, WindowOptions } from './types';
 
 export type { Animation, Extras, Runtime, WindowInfo, WindowOptions } from './types';
 
-/** The runtime of the host, or null where there is none. */
+/** The runtime of the host, or null where there is none or this page's window is closing. */
 export function runtime(): Runtime | null {
+  let found: Runtime | null;
   try {
     if (typeof window === 'undefined') return null;
-    return window.zuRuntime ?? window.parent?.zuRuntime ?? null;
+    found = window.zuRuntime ?? window.parent?.zuRuntime ?? null;
   } catch {
     return null;
   }
+  return found?.isClosed?.(window) ? null : found;
+}
+
+/**
+ * Resolves once this page's window is one of the runtime's: at once, or, for
+ * a page the host started before anyone opened its window, when it is adopted.
+ */
+function adopted(): Promise<void> {
+  let spare: HTMLElement | null = null;
+  try {
+    // the host's element, of another realm: no instanceof
+    spare = window.frameElement as HTMLElement | null;
+  } catch {
+    spare = null;
+  }
+  if (!spare?.dataset || spare.dataset.zuSpare === undefined) return Promise.resolve();
+  return new Promise((resolve) => spare.addEventListener('zu-adopted', () => resolve(), { once: true }));
 }
 
 /** Info of the calling window; empty extras where there is no runtime. */
@@ -67,8 +89,9 @@ export function ready(callback: (rt: Runtime | null) => void): void {
         document.documentElement.dataset.zuReady = String(performance.timeOrigin + performance.now());
       }, 0);
     };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
-    else go();
+    const parsed = (): void => void adopted().then(go);
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed, { once: true });
+    else parsed();
   });
   void readyPromise.then(callback);
 }

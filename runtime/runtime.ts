@@ -33,11 +33,18 @@ export interface HostLayers {
   dialogs: HTMLElement;
 }
 
-type WindowCalls = Pick<Runtime, 'launchId' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler'>;
+type WindowCalls = Pick<Runtime, 'launchId' | 'isClosed' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler'>;
 type DialogCalls = Pick<Runtime, 'toast' | 'alert' | 'confirm' | 'showWaiting' | 'setWaitingTitle' | 'closeWaiting' | 'isWaiting' | 'pickDate' | 'pickTime' | 'actionSheet'>;
 
+/** The runtime as its host document holds it: with the back key, and the end of the started frames' wait. */
+export type HostRuntime = Runtime & {
+  pressBack(): void;
+  /** The launch window has started: frames the host started and nobody opened are dropped. */
+  dropSpares(): void;
+};
+
 /** Create the runtime of a host document. */
-export function create(host: Window, layers: HostLayers): Runtime & { pressBack(): void } {
+export function create(host: Window, layers: HostLayers): HostRuntime {
   dialog.create(layers.dialogs, layers.windows);
   const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
   followTopWindow(manager);
@@ -57,6 +64,7 @@ export function create(host: Window, layers: HostLayers): Runtime & { pressBack(
     pressBack: () => {
       if (!app.hasQuit(layers.device)) pressBack(manager);
     },
+    dropSpares: () => windows.dropSpares(manager),
   };
 }
 
@@ -70,13 +78,15 @@ function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls 
   const motion = (animation: WindowAnimation | undefined): WindowAnimation | undefined => (host.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'none' : animation);
   return {
     launchId,
+    isClosed: (caller) => windows.isClosed(manager, caller),
     self: (caller) => info(windows.get(manager, caller)),
     getWindow: (id) => info(windows.get(manager, id)),
     openWindow(caller, url, id, options = {}) {
+      if (windows.isClosed(manager, caller)) return;
       const base = caller === host ? host.location.href : caller.location.href;
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
-      if (created && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
+      if (created && !record.loaded && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
     hideWindow: (target) => on(target, windows.hide),
@@ -127,12 +137,20 @@ function currentUrl(record: windows.WindowRecord): string {
  * a spinner nobody can dismiss.
  */
 function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, record: windows.WindowRecord): void {
-  setTimeout(() => {
-    if (record.loaded || !windows.isOpen(manager, record)) return;
-    waiting.close(opener);
-    windows.close(manager, record);
+  // Held weakly, and the timer ends with the window's load or close: nothing keeps a closed page alive.
+  const openerRef = new WeakRef(opener);
+  const recordRef = new WeakRef(record);
+  const timer = setTimeout(() => {
+    const given = recordRef.deref();
+    if (!given || given.loaded || !windows.isOpen(manager, given)) return;
+    const waitingOpener = openerRef.deref();
+    if (waitingOpener) waiting.close(waitingOpener);
+    windows.close(manager, given);
     toast.open({ message: giveUpToast });
   }, giveUpMs);
+  const stop = (): void => clearTimeout(timer);
+  record.onLoaded.push(stop);
+  record.cleanups.push(stop);
 }
 
 /**

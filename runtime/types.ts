@@ -96,6 +96,12 @@ export interface Runtime {
   readonly launchId: string;
 
   // ---- windows
+  /**
+   * Whether the caller's window is closing or closed. Its page lives on for
+   * the length of its closing animation; what it asks for then is dropped,
+   * and the bridge hands such a page no runtime.
+   */
+  isClosed(caller: Window): boolean;
   /** Info of the caller's own window (null for a frame the runtime does not own). */
   self(caller: Window): WindowInfo | null;
   /** Info of the topmost window with that id, or null when none is open. */

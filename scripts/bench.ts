@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
 import { benchApproval } from './bench-approval';
 import { benchBooking } from './bench-booking';
@@ -16,6 +16,7 @@ import { benchEnterprise } from './bench-enterprise';
 import { benchLoad } from './bench-load';
 import { benchMember } from './bench-member';
 import { benchRows } from './bench-rows';
+import { startRows } from './bench-start';
 import { printTable, type Figure } from './bench-table';
 import { benchWeb } from './bench-web';
 import { signIn, startStandIn } from './standIn';
@@ -40,25 +41,6 @@ async function readyAt(target: Frame): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
-/** Cold start to an interactive home screen: empty cache, CPU slowed 4×, 150 ms round trip, 1.6 Mbit/s down. */
-async function coldStart(browser: Browser, baseUrl: string): Promise<void> {
-  const runs: number[] = [];
-  for (let run = 0; run < 3; run += 1) {
-    const page = await newPhonePage(browser, baseUrl);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
-    await page.goto('index.html', { waitUntil: 'commit' });
-    const start = await page.evaluate(() => performance.timeOrigin);
-    const home = await readyAt(await frame(page, 'main'));
-    runs.push(home - start);
-    await page.context().close();
-  }
-  figures.push({ name: 'cold start to interactive home (4× CPU, slow mobile network), median of 3', value: Math.round(median(runs)), unit: 'ms', budget: 1500 });
-}
-
 /** Tap on a home tile to the login window loaded, warm, without a session. */
 async function tapToLogin(page: Page): Promise<void> {
   const times: number[] = [];
@@ -74,22 +56,6 @@ async function tapToLogin(page: Page): Promise<void> {
     await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
   }
   figures.push({ name: 'tap to loaded, login window, warm (median of 11)', value: Math.round(median(times)), unit: 'ms', budget: 100 });
-}
-
-/** Heap of the whole app with ten windows open. */
-async function heapWithTenWindows(page: Page): Promise<void> {
-  const pages = ['v2/login/login', 'v2/myOwn/myOwnLogin', 'v2/personalCenter/aboutUs', 'v2/myOwn/mySetCenter', 'todopage', 'authFailed', 'v2/login/login', 'v2/personalCenter/aboutUs', 'todopage', 'authFailed'];
-  await page.evaluate((list) => {
-    const shell = document.querySelector<HTMLIFrameElement>('iframe[name="index"]')?.contentWindow;
-    list.forEach((url, at) => shell && window.zuRuntime?.openWindow(shell, url, `bench${at}`, { createNew: true }));
-  }, pages);
-  for (let at = 0; at < pages.length; at += 1) await readyAt(await frame(page, `bench${at}`));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-  figures.push({ name: 'JS heap with ten windows open', value: Math.round(used / 1024 / 102.4) / 10, unit: 'MB', budget: 40 });
 }
 
 /** Files under dist/ with an extension. */
@@ -141,13 +107,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     assetSizes();
-    await coldStart(browser, server.baseUrl);
+    figures.push(...(await startRows(browser, server.baseUrl)));
     const page = await newPhonePage(browser, server.baseUrl);
     await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
     await page.goto('index.html');
     await readyAt(await frame(page, 'main'));
     await tapToLogin(page);
-    await heapWithTenWindows(page);
     figures.push(...(await benchRows(browser, server.baseUrl)));
     figures.push(...(await benchBooking(browser, server.baseUrl)));
     figures.push(...(await benchMember(browser, server.baseUrl)));

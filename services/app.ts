@@ -47,10 +47,20 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   reply.code(200).send(fail(entry));
 }
 
-/** Hashed build assets never change under their name; pages are revalidated on every start. */
+/** How long a screen's page is used from the browser's cache before it is asked for again. */
+const pageMaxAgeS = 3600;
+
+/**
+ * Hashed build assets never change under their name. The host document is
+ * revalidated on every start, so a new build is seen at the next start; the
+ * screens' pages are kept for an hour, so opening a window again needs no
+ * request; a deployment keeps the last build's hashed assets for as long,
+ * so that a kept page still finds the files it names.
+ */
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
-  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const page = /[\\/]views[\\/].*\.html$/.test(path);
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : page ? `public, max-age=${pageMaxAgeS}` : 'no-cache');
   // the offline worker: the browser must see a new build's worker on the next start, never a stored copy
   if (/[\\/]sw\.js$/.test(path)) reply.header('cache-control', 'no-store');
 }

@@ -200,12 +200,15 @@ export function apiSend(
   };
   rt.request({ url, method, headers, data, timeout: REQUEST_TIMEOUT_MS }).then(
     (answer) => {
+      // no runtime: this window closed while the answer was on its way, and its page does nothing more
+      if (!runtime()) return;
       if (showWaiting) rt.closeWaiting(window);
       // JSON that is not an object (null, a list, a text) is no envelope: as unreadable as no JSON at all
       if (isRecord(answer)) readAnswer(answer as unknown as Envelope, log, successCallback, failure);
       else transportFailure();
     },
     () => {
+      if (!runtime()) return;
       if (showWaiting) rt.closeWaiting(window);
       transportFailure();
     },

@@ -7,7 +7,7 @@ import './app.css';
 
 /** Text of the layer that covers a quit app. */
 export const quitText = '应用已退出';
-const splashFadeMs = 300;
+const splashFadeMs = 150;
 
 /** Fade the launch image out and remove it. */
 export function closeSplash(doc: Document = document): void {

@@ -23,6 +23,8 @@ export interface WindowRecord {
   onLoaded: Array<(view: Window) => void>;
   backHandler: (() => void) | null;
   listeners: Map<string, Set<EventHandler>>;
+  /** Run once when the window closes: whatever else holds it (a timer) lets go. */
+  cleanups: Array<() => void>;
 }
 
 /** What the window manager tells its owner. */

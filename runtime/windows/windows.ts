@@ -3,6 +3,12 @@
  * `name` is its window id. Windows stack by z-index; raising one never moves
  * its frame in the DOM, since moving an iframe reloads it. Several windows
  * may share an id; looking one up by id finds the topmost.
+ *
+ * The host document may start the first windows' pages before the runtime
+ * exists (frames marked `data-zu-spare`, named by their window id): opening a
+ * window with that id and address adopts the frame instead of creating one,
+ * so its page is fetched once and early. The adopted frame hears `zu-adopted`,
+ * which the page's bridge waits for.
  */
 import './windows.css';
 import type { Animation } from '../types';
@@ -21,17 +27,32 @@ const keyframes: Record<Exclude<Animation, 'none'>, Keyframe[]> = {
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'none' }],
 };
 
+/** Event a started frame hears when it becomes a window. */
+export const adoptedEvent = 'zu-adopted';
+
 /** The window manager of one host: its frames' layer and its open windows, keyed by their frame's window. */
 export interface WindowManager {
   readonly layer: HTMLElement;
   readonly hooks: WindowHooks;
   readonly records: Map<Window, WindowRecord>;
+  /** Windows that were closed: their pages' calls are dropped. Weak, so it holds none of them. */
+  readonly closed: WeakSet<Window>;
   topZ: number;
 }
 
 /** Create the window manager over the layer that holds the frames. */
 export function create(layer: HTMLElement, hooks: WindowHooks): WindowManager {
-  return { layer, hooks, records: new Map(), topZ: 0 };
+  return { layer, hooks, records: new Map(), closed: new WeakSet(), topZ: 0 };
+}
+
+/** Remove the started frames that no window adopted. */
+export function dropSpares(manager: WindowManager): void {
+  for (const spare of manager.layer.querySelectorAll('iframe[data-zu-spare]')) spare.remove();
+}
+
+/** Whether `view` is the window of a closed (or closing) window. */
+export function isClosed(manager: WindowManager, view: Window): boolean {
+  return manager.closed.has(view);
 }
 
 /** Close every window of a manager. */
@@ -69,39 +90,46 @@ export function open(manager: WindowManager, url: string, id: string, options: O
   const existing = options.createNew ? undefined : get(manager, id);
   const record = existing ?? createFrame(manager, url, id, options);
   const onLoaded = options.onLoaded;
-  if (existing && onLoaded) {
-    if (existing.loaded) runSafely(() => onLoaded(existing.view));
-    else existing.onLoaded.push(onLoaded);
-  }
+  if (existing && onLoaded) record.onLoaded.push(onLoaded);
   if (options.show === false) bringForward(manager, record);
   else show(manager, record, options.show?.animation, options.show?.duration);
+  if (record.loaded) loaded(record);
   return { record, created: !existing };
 }
 
+/** The started frame for this id and address, if the host started one. */
+function takeSpare(manager: WindowManager, url: string, id: string): HTMLIFrameElement | undefined {
+  const spare = [...manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-spare]')].find((frame) => frame.name === id && frame.src === url);
+  if (spare) delete spare.dataset.zuSpare;
+  return spare;
+}
+
 function createFrame(manager: WindowManager, url: string, id: string, options: OpenOptions): WindowRecord {
-  const frame = manager.layer.ownerDocument.createElement('iframe');
+  const spare = takeSpare(manager, url, id);
+  const frame = spare ?? manager.layer.ownerDocument.createElement('iframe');
   frame.className = 'zu-window';
   frame.name = id;
   frame.title = id;
-  frame.src = url;
+  if (!spare) frame.src = url;
   const top = options.placement?.top ?? 0;
   const bottom = options.placement?.bottom ?? 0;
   frame.style.top = `${top}px`;
   frame.style.height = `calc(100% - ${top + bottom}px)`;
   frame.hidden = true;
-  manager.layer.append(frame);
+  if (!spare) manager.layer.append(frame);
   const view = frame.contentWindow;
   if (!view) throw new Error('a window frame has no window');
   const record: WindowRecord = {
     id, frame, view, url, top, bottom, extras: detach(options.extras ?? {}),
-    loaded: false, z: 0, animation: 'none', duration: windowDefaults.duration,
-    onLoaded: options.onLoaded ? [options.onLoaded] : [], backHandler: null, listeners: new Map(),
+    loaded: spare?.dataset.zuLoaded !== undefined, z: 0, animation: 'none', duration: windowDefaults.duration,
+    onLoaded: options.onLoaded ? [options.onLoaded] : [], backHandler: null, listeners: new Map(), cleanups: [],
   };
   frame.addEventListener('load', () => {
     nameFrame(record);
     loaded(record);
   });
   manager.records.set(view, record);
+  if (spare) spare.dispatchEvent(new Event(adoptedEvent));
   return record;
 }
 
@@ -149,9 +177,11 @@ export function hide(record: WindowRecord): void {
 export function close(manager: WindowManager, record: WindowRecord, animation: Animation = 'none'): void {
   if (!isOpen(manager, record)) return;
   manager.records.delete(record.view);
+  manager.closed.add(record.view);
   record.listeners.clear();
   record.onLoaded = [];
   record.backHandler = null;
+  for (const cleanup of record.cleanups.splice(0)) runSafely(cleanup);
   manager.hooks.closed(record);
   if (animation === 'none' || record.frame.hidden) {
     record.frame.remove();

@@ -14,6 +14,8 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'views'));
   writeFileSync(join(distDir, 'index.html'), '<p>host</p>');
   writeFileSync(join(distDir, 'views', 'index.html'), '<p>tab shell</p>');
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'assets', 'core-B1x2Y3z4.js'), 'export {};');
   app = await build({ dbFile: ':memory:', distDir });
   app.get('/mc/api//user/echo', async () => ({ resultCode: 'ok', errMessage: '', content: 'double' }));
 });
@@ -52,6 +54,14 @@ describe('build', () => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(text);
+  });
+
+  it.each([
+    ['the host document, revalidated on every start', '/', 'no-cache'],
+    ["a screen's page, kept for an hour", '/views/index', 'public, max-age=3600'],
+    ['a hashed asset, kept for good', '/assets/core-B1x2Y3z4.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (_case, url, cacheControl) => {
+    expect((await app.inject({ url })).headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers a missing client file with 404 outside the service prefixes', async () => {

@@ -7,7 +7,9 @@ import { byId, onTap } from '../../core/dom';
 
 const TICK_MS = 1000;
 
-ready(() => {
+ready((rt) => {
+  // the start screen covers home as the launch image does: it can go as soon as the countdown can be tapped
+  rt?.closeSplash();
   const skip = byId('skip');
   let secondsLeft = Number(skip.dataset.seconds ?? '5');
   let timer: ReturnType<typeof setInterval> | undefined;
