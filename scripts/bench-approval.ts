@@ -8,27 +8,18 @@ import autocannon from 'autocannon';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
+import { signInSession } from './standIn';
+import { median } from './bench-table';
 
 const TAPS = 11;
 /** The mark a detail sets once both answers are shown (`DECIDED_MARK` of app/core/approval.ts). */
 const DECIDED_MARK = 'zu:approval-decided';
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function signIn(baseUrl: string, loginId: string): Promise<{ sessionId: string; lesseeCode: string }> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password: 'abc123' }),
-  });
-  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
-  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
-}
 
 /**
  * The app signed in as an approver, with the agreement list open and its rows shown.
  */
 async function openAgreements(browser: Browser, baseUrl: string): Promise<{ page: Page; list: Frame }> {
-  const session = await signIn(baseUrl, 'staff01');
+  const session = await signInSession(baseUrl, 'staff01');
   const page = await newPhonePage(browser, baseUrl);
   await page.addInitScript((store) => {
     localStorage.setItem('zu.settings.showGuideFlag', 'true');
@@ -82,7 +73,7 @@ async function detailFigure(browser: Browser, baseUrl: string): Promise<Figure> 
  * the road of every approval but its one write.
  */
 async function approvalCallFigures(baseUrl: string): Promise<Figure[]> {
-  const { sessionId } = await signIn(baseUrl, 'staff01');
+  const { sessionId } = await signInSession(baseUrl, 'staff01');
   const url = `${baseUrl}mc/api/businessagreement/1/approval`;
   const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
   const body = 'id=1&approvalresult=2&approvalmemo=&businesstype=businessagreement&entityid=1';

@@ -7,24 +7,10 @@ import autocannon from 'autocannon';
 import type { Browser, Frame } from 'playwright-core';
 import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
+import { signInSession } from './standIn';
+import { median, readyAt } from './bench-table';
 
 const RUNS = 9;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function signIn(baseUrl: string): Promise<{ sessionId: string; lesseeCode: string }> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'loginId=13800000001&password=abc123',
-  });
-  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
-  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
-}
-
-async function readyAt(target: Frame): Promise<number> {
-  const handle = await target.waitForFunction(() => document.documentElement.dataset.zuReady);
-  return Number(await handle.jsonValue());
-}
 
 /** Fill the form with a valid booking (the date set as the picker would show it) and give the moment of the tap. */
 async function fillAndSubmit(form: Frame): Promise<number> {
@@ -41,7 +27,7 @@ async function fillAndSubmit(form: Frame): Promise<number> {
 
 /** A signed-in customer of enterprise 115 files bookings one after another; each tap until the records are ready. */
 async function submitToRecords(browser: Browser, baseUrl: string): Promise<number[]> {
-  const session = await signIn(baseUrl);
+  const session = await signInSession(baseUrl);
   const page = await newPhonePage(browser, baseUrl);
   await page.addInitScript((stored) => {
     localStorage.setItem('zu.settings.showGuideFlag', 'true');
@@ -69,7 +55,7 @@ async function submitToRecords(browser: Browser, baseUrl: string): Promise<numbe
 /** The booking figures. */
 export async function benchBooking(browser: Browser, baseUrl: string): Promise<Figure[]> {
   const times = await submitToRecords(browser, baseUrl);
-  const { sessionId } = await signIn(baseUrl);
+  const { sessionId } = await signInSession(baseUrl);
   const result = await autocannon({ url: `${baseUrl}mc/api/115/bookorderrecords?page=1&size=10`, headers: { ACJSESSIONID: sessionId }, connections: 10, duration: 5 });
   const failures = result.non2xx + result.errors;
   return [

@@ -12,6 +12,8 @@ import Database from 'better-sqlite3';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
+import { signIn } from './standIn';
+import { median } from './bench-table';
 
 const RUNS = 5;
 const LOADED_PAGES = 3;
@@ -139,16 +141,6 @@ function countConsents(dataDir: string, applicants: number[]): number {
   }
 }
 
-async function signIn(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'loginId=13800000001&password=abc123',
-  });
-  return ((await response.json()) as { content: { sessionId: string } }).content.sessionId;
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The figures of enterprise and users. `dataDir` is the stand-in's data folder. */
 export async function benchEnterprise(browser: Browser, baseUrl: string, dataDir: string): Promise<Figure[]> {

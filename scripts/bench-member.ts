@@ -11,13 +11,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
+import { median } from './bench-table';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const RUNS = 5;
 /** One frame at 60 Hz. */
 const FRAME_MS = 16;
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (value: number): number => Math.round(value * 10) / 10;
 
 /** Milliseconds of script the page's renderer has run so far. */

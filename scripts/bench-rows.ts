@@ -9,6 +9,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
+import { median } from './bench-table';
 
 const PAGES = 30;
 
@@ -82,7 +83,6 @@ async function pageThrough(list: Frame): Promise<{ rowsMs: number[]; longTasks: 
   }, firstRow);
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (value: number): number => Math.round(value * 100) / 100;
 
 /** The list figures, at normal speed and with the CPU slowed 4×. */

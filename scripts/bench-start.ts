@@ -19,10 +19,10 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
+import { median } from './bench-table';
 
 const RUNS = 5;
 const phoneNetwork = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const guideFlag = 'zu.settings.showGuideFlag';
 
 /** How long one measured start may take before its page is closed and the run fails (and is repeated once). */

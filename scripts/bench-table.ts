@@ -1,4 +1,14 @@
-/** The benchmark's table: figures with their budgets, printed PASS or OVER. */
+/** The benchmark's table: figures with their budgets, printed PASS or OVER; and the median the figures are made of. */
+import type { Frame } from 'playwright-core';
+
+/** The middle value (the upper one of an even count). */
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The interactive moment a page's bridge recorded, as epoch milliseconds. */
+export async function readyAt(target: Frame): Promise<number> {
+  const handle = await target.waitForFunction(() => document.documentElement.dataset.zuReady);
+  return Number(await handle.jsonValue());
+}
 
 /** One figure of the table. */
 export interface Figure {

@@ -11,8 +11,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { precacheSize } from './offline-worker';
 import { findChromium, frame } from '../test/browser/harness';
 import type { Figure } from './bench';
+import { median } from './bench-table';
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The audit's categories and the names they print under. */
 const categories = { performance: 'Performance', accessibility: 'Accessibility', 'best-practices': 'Best Practices', seo: 'SEO' } as const;

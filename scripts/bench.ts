@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
 import { benchApproval } from './bench-approval';
 import { benchBooking } from './bench-booking';
@@ -17,7 +17,7 @@ import { benchLoad } from './bench-load';
 import { benchMember } from './bench-member';
 import { benchRows } from './bench-rows';
 import { startRows } from './bench-start';
-import { printTable, type Figure } from './bench-table';
+import { type Figure, median, printTable, readyAt } from './bench-table';
 import { benchWeb } from './bench-web';
 import { signIn, startStandIn } from './standIn';
 
@@ -25,7 +25,6 @@ export type { Figure } from './bench-table';
 
 const dist = resolve(import.meta.dirname, '../dist');
 const figures: Figure[] = [];
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Requests per second and p99 latency of one endpoint under 10 connections for 5 s. */
 async function load(name: string, options: autocannon.Options, rpsBudget: number, p99Budget: number): Promise<void> {
@@ -33,12 +32,6 @@ async function load(name: string, options: autocannon.Options, rpsBudget: number
   const failures = result.non2xx + result.errors;
   figures.push({ name: `${name}: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: rpsBudget, atLeast: true });
   figures.push({ name: `${name}: p99 latency`, value: result.latency.p99, unit: 'ms', budget: p99Budget });
-}
-
-/** The interactive moment a page's bridge recorded, as epoch milliseconds. */
-async function readyAt(target: Frame): Promise<number> {
-  const handle = await target.waitForFunction(() => document.documentElement.dataset.zuReady);
-  return Number(await handle.jsonValue());
 }
 
 /** Tap on a home tile to the login window loaded, warm, without a session. */

@@ -59,13 +59,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
 }
 
-/** Sign in through the service and give the session id. */
-export async function signIn(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<string> {
+/** Sign in through the service; gives the session id and the tenant code, as the login screen stores them. */
+export async function signInSession(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<{ sessionId: string; lesseeCode: string }> {
   const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ loginId, password }),
   });
-  const answer = (await response.json()) as { content: { sessionId: string } };
-  return answer.content.sessionId;
+  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
+  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
+}
+
+/** Sign in through the service and give the session id. */
+export async function signIn(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<string> {
+  return (await signInSession(baseUrl, loginId, password)).sessionId;
 }
