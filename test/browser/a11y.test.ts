@@ -40,6 +40,31 @@ const approver = { signedIn: 'staff01', store: { vod_isInLesseeUser: 'true' } };
 const newcomer = { signedIn: '13800000003', store: { vod_isInLesseeUser: 'false' } };
 const member = 'views/v2/member';
 
+const payExtras = { vipType: '年度综合服务会员', payMemo: '年度外贸综合服务会员费', amoumt: '3800.00', needInvoice: 1, regId: 3 };
+
+/**
+ * Confirm the payment details, so the window goes on to the stand-in's pay page; with `paid`, press
+ * its pay button too, on to the return page. The pay answer is stood in for here, so the one payable
+ * registration stays payable for the other theme, and the return page shows it not yet paid.
+ */
+async function walkPayRoad(page: Page, paid: boolean): Promise<void> {
+  const confirm = await frame(page, 'confirmPayInfo');
+  await confirm.waitForFunction(() => document.querySelectorAll('#province option').length > 30);
+  await confirm.locator('#cstName').fill('绍兴华彩纺织品有限公司');
+  await confirm.locator('#province').selectOption('330000');
+  await confirm.locator('#city').selectOption('330600');
+  await confirm.locator('#district').selectOption('330603');
+  await confirm.locator('#taxesNum').fill('91330621MA2BX11501');
+  await confirm.locator('#confirm').click();
+  const pay = page.frame({ name: 'confirmPayInfo' });
+  await pay?.waitForURL(/wxController\/h5\/payurl/);
+  await pay?.getByRole('button', { name: '支付' }).waitFor();
+  if (!paid) return;
+  await page.route((url) => url.pathname.endsWith('/wxController/h5/pay'), (route) => route.fulfill({ json: { resultCode: 'ok', errMessage: '', content: null } }));
+  await pay?.getByRole('button', { name: '支付' }).click();
+  await (await frame(page, 'confirmPayInfo')).waitForSelector('#back');
+}
+
 /** Every screen and dialog of the app. */
 const screens: Screen[] = [
   { name: 'tab shell and home', filled: '.grid-item' },
@@ -94,8 +119,10 @@ const screens: Screen[] = [
   { page: `${member}/vipManage`, ...customer, filled: '#rows > li' },
   { page: `${member}/vipRegister`, ...customer, extras: { recordId: undefined } },
   { page: `${member}/vipDetail`, ...customer, extras: { recordId: '3' }, filled: '.detail-row' },
-  { page: `${member}/confirmPayInfo`, ...customer, extras: { vipType: '年度综合服务会员', payMemo: '年度外贸综合服务会员费', amoumt: '3800.00', needInvoice: 1, regId: 3 } },
+  { page: `${member}/confirmPayInfo`, ...customer, extras: payExtras },
   { page: 'views/v2/third/jinqidian', ...customer },
+  { name: 'pay page', id: 'confirmPayInfo', page: `${member}/confirmPayInfo`, ...customer, extras: payExtras, then: (page) => walkPayRoad(page, false) },
+  { name: 'pay return page', id: 'confirmPayInfo', page: `${member}/confirmPayInfo`, ...customer, extras: payExtras, then: (page) => walkPayRoad(page, true) },
   { name: 'alert', then: (page) => page.evaluate(() => window.zuRuntime?.alert('您的登录已失效,请重新登录')) },
   { name: 'confirmation', then: (page) => page.evaluate(() => window.zuRuntime?.confirm('确定要退出登录吗?')) },
   { name: 'toast', then: (page) => page.evaluate(() => window.zuRuntime?.toast('网络不可用,请检查网络设置')) },
