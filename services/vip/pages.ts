@@ -38,7 +38,7 @@ const PAGE_STYLE = `
   @media (prefers-color-scheme:dark){
     body{background:#10141b;color:#e6e9ef} dl{background:#1b212b} dl div+div{border-top-color:#2b3340}
     dt,.amount small,.note{color:#aab2bf} .done{color:#5fd394} .open{color:#ffb27a} [role=alert]{color:#ff8a8e}
-    header,button{background:#1a56bd}
+    header,button{background:#1a56bd} button:focus-visible{outline-color:#9dc1ff}
   }`;
 
 /** The pages' scripts are their own files, and nothing else runs: values reach the page only as escaped text. */

@@ -36,6 +36,34 @@ interface Screen {
 
 const customer = { signedIn: '13800000001', store: { vod_isInLesseeUser: 'false', companyId: '115' } };
 const q = 'views/v2/queryInfo';
+const approver = { signedIn: 'staff01', store: { vod_isInLesseeUser: 'true' } };
+const newcomer = { signedIn: '13800000003', store: { vod_isInLesseeUser: 'false' } };
+const member = 'views/v2/member';
+
+const payExtras = { vipType: '年度综合服务会员', payMemo: '年度外贸综合服务会员费', amoumt: '3800.00', needInvoice: 1, regId: 3 };
+
+/**
+ * Confirm the payment details, so the window goes on to the stand-in's pay page; with `paid`, press
+ * its pay button too, on to the return page. The pay answer is stood in for here, so the one payable
+ * registration stays payable for the other theme, and the return page shows it not yet paid.
+ */
+async function walkPayRoad(page: Page, paid: boolean): Promise<void> {
+  const confirm = await frame(page, 'confirmPayInfo');
+  await confirm.waitForFunction(() => document.querySelectorAll('#province option').length > 30);
+  await confirm.locator('#cstName').fill('绍兴华彩纺织品有限公司');
+  await confirm.locator('#province').selectOption('330000');
+  await confirm.locator('#city').selectOption('330600');
+  await confirm.locator('#district').selectOption('330603');
+  await confirm.locator('#taxesNum').fill('91330621MA2BX11501');
+  await confirm.locator('#confirm').click();
+  const pay = page.frame({ name: 'confirmPayInfo' });
+  await pay?.waitForURL(/wxController\/h5\/payurl/);
+  await pay?.getByRole('button', { name: '支付' }).waitFor();
+  if (!paid) return;
+  await page.route((url) => url.pathname.endsWith('/wxController/h5/pay'), (route) => route.fulfill({ json: { resultCode: 'ok', errMessage: '', content: null } }));
+  await pay?.getByRole('button', { name: '支付' }).click();
+  await (await frame(page, 'confirmPayInfo')).waitForSelector('#back');
+}
 
 /** Every screen and dialog of the app. */
 const screens: Screen[] = [
@@ -73,6 +101,28 @@ const screens: Screen[] = [
   { page: `${q}/drawerDetail`, ...customer, extras: { recordId: 1 }, filled: '.detail-row' },
   { page: `${q}/depositDetail`, ...customer, extras: { recordId: 1 }, filled: '.detail-row' },
   { page: `${q}/agencyDetail`, ...customer, filled: '.detail-row' },
+  { page: `${q}/approvalManage`, ...approver },
+  { page: `${q}/agreementApprovalList`, ...approver, filled: '#rows > li' },
+  { page: `${q}/agreementApproval`, ...approver, extras: { recordId: '1' }, filled: '.detail-row' },
+  { page: `${q}/cstPayList`, ...approver, filled: '#rows > li' },
+  { page: `${q}/cstPayDetail`, ...approver, extras: { recordId: '5' }, filled: '.detail-row' },
+  { page: 'views/v2/enterprise/enterprise', ...customer, store: { ...customer.store, companyId: 'undefined' }, filled: '#balance:not(:empty)' },
+  { name: 'enterprise, none related', page: 'views/v2/enterprise/enterprise', ...newcomer, filled: '#noEnterpriseView:not([hidden])' },
+  { page: 'views/v2/enterprise/addEnterprise', ...newcomer },
+  { page: 'views/v2/enterprise/relateEnterprise', ...newcomer },
+  { page: 'views/v2/accountMgmt/accountMgmt', ...customer },
+  { page: 'views/v2/accountMgmt/accountList', ...customer, filled: '#rows > li' },
+  { page: 'views/v2/accountMgmt/applyRecordList', ...customer, filled: '#rows > li' },
+  { page: 'views/v2/bookOrder/bookRecord', ...customer, filled: '#rows > li' },
+  { page: 'views/v2/bookOrder/addBookOrder', ...customer },
+  { page: 'views/v2/bookOrder/bookOrderDetail', ...customer, extras: { recordId: '14' }, filled: '.detail-row' },
+  { page: `${member}/vipManage`, ...customer, filled: '#rows > li' },
+  { page: `${member}/vipRegister`, ...customer, extras: { recordId: undefined } },
+  { page: `${member}/vipDetail`, ...customer, extras: { recordId: '3' }, filled: '.detail-row' },
+  { page: `${member}/confirmPayInfo`, ...customer, extras: payExtras },
+  { page: 'views/v2/third/jinqidian', ...customer },
+  { name: 'pay page', id: 'confirmPayInfo', page: `${member}/confirmPayInfo`, ...customer, extras: payExtras, then: (page) => walkPayRoad(page, false) },
+  { name: 'pay return page', id: 'confirmPayInfo', page: `${member}/confirmPayInfo`, ...customer, extras: payExtras, then: (page) => walkPayRoad(page, true) },
   { name: 'alert', then: (page) => page.evaluate(() => window.zuRuntime?.alert('您的登录已失效,请重新登录')) },
   { name: 'confirmation', then: (page) => page.evaluate(() => window.zuRuntime?.confirm('确定要退出登录吗?')) },
   { name: 'toast', then: (page) => page.evaluate(() => window.zuRuntime?.toast('网络不可用,请检查网络设置')) },
