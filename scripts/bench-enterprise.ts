@@ -12,8 +12,9 @@ import Database from 'better-sqlite3';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
-import { signIn } from './standIn';
+import { watchListWindow } from './bench-rows';
 import { median } from './bench-table';
+import { signIn } from './standIn';
 
 const RUNS = 5;
 const LOADED_PAGES = 3;
@@ -34,26 +35,9 @@ async function openMembers(browser: Browser, baseUrl: string): Promise<{ page: P
     const asked = Number(new URL(route.request().url()).searchParams.get('page'));
     return route.fulfill({ contentType: 'application/json', body: membersPage(asked) });
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('zu.settings.showGuideFlag', 'true');
-    localStorage.setItem('zu.app.vod_isInLesseeUser', 'false');
-    localStorage.setItem('zu.app.companyId', '115');
-    localStorage.setItem('zu.app.companyInfo', JSON.stringify({ id: 115, creator: '13800000001' }));
-    if (window.name !== 'accountList') return;
-    const wait = window.setTimeout.bind(window);
-    window.setTimeout = ((callback: () => void, ms?: number) => wait(callback, ms !== undefined && ms >= 1000 ? 0 : ms)) as typeof window.setTimeout;
-    const watch = { removed: 0, changed: 0 };
-    (window as unknown as { __watch: typeof watch }).__watch = watch;
-    document.addEventListener('DOMContentLoaded', () => {
-      const rows = document.getElementById('rows');
-      if (!rows) return;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          watch.removed += record.removedNodes.length;
-          if (record.type !== 'childList' || record.target !== rows) watch.changed += 1;
-        }
-      }).observe(rows, { childList: true, subtree: true, characterData: true, attributes: true });
-    });
+  await page.addInitScript(watchListWindow, {
+    windowName: 'accountList',
+    store: { vod_isInLesseeUser: 'false', companyId: '115', companyInfo: JSON.stringify({ id: 115, creator: '13800000001' }) },
   });
   await page.goto('index.html');
   await frame(page, 'main');

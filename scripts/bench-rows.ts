@@ -22,6 +22,32 @@ function ordersPage(page: number): string {
   return JSON.stringify({ resultCode: 'ok', errMessage: '', content: { list, page: { page, size: 10, total: PAGES * 10, totalPage: PAGES } } });
 }
 
+/**
+ * Runs in every document of the page (an init script; it must not name inner functions, as it is sent as
+ * source): seeds the store and, in the list's own window, cuts its waits of 1000 ms and more to nothing and
+ * watches its rows (rows removed, nodes changed, long tasks) in `window.__watch`.
+ */
+export function watchListWindow({ windowName, store }: { windowName: string; store: Record<string, string> }): void {
+  localStorage.setItem('zu.settings.showGuideFlag', 'true');
+  for (const [key, value] of Object.entries(store)) localStorage.setItem(`zu.app.${key}`, value);
+  if (window.name !== windowName) return;
+  const wait = window.setTimeout.bind(window);
+  window.setTimeout = ((callback: () => void, ms?: number) => wait(callback, ms !== undefined && ms >= 1000 ? 0 : ms)) as typeof window.setTimeout;
+  const watch = { removed: 0, changed: 0, longTasks: [] as number[] };
+  (window as unknown as { __watch: typeof watch }).__watch = watch;
+  new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => watch.longTasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    const rows = document.getElementById('rows');
+    if (!rows) return;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        watch.removed += record.removedNodes.length;
+        if (record.type !== 'childList' || record.target !== rows) watch.changed += 1;
+      }
+    }).observe(rows, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+}
+
 /** The orders list opened in its own window, with its waits cut and the DOM watched. */
 async function openOrders(browser: Browser, baseUrl: string, cpuSlowdown: number): Promise<{ page: Page; list: Frame }> {
   const page = await newPhonePage(browser, baseUrl);
@@ -29,26 +55,7 @@ async function openOrders(browser: Browser, baseUrl: string, cpuSlowdown: number
     const asked = Number(new URL(route.request().url()).searchParams.get('page'));
     return route.fulfill({ contentType: 'application/json', body: ordersPage(asked) });
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('zu.settings.showGuideFlag', 'true');
-    localStorage.setItem('zu.app.companyId', '115');
-    if (window.name !== 'orderList') return;
-    const wait = window.setTimeout.bind(window);
-    window.setTimeout = ((callback: () => void, ms?: number) => wait(callback, ms !== undefined && ms >= 1000 ? 0 : ms)) as typeof window.setTimeout;
-    const watch = { removed: 0, changed: 0, longTasks: [] as number[] };
-    (window as unknown as { __watch: typeof watch }).__watch = watch;
-    new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => watch.longTasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
-    document.addEventListener('DOMContentLoaded', () => {
-      const rows = document.getElementById('rows');
-      if (!rows) return;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          watch.removed += record.removedNodes.length;
-          if (record.type !== 'childList' || record.target !== rows) watch.changed += 1;
-        }
-      }).observe(rows, { childList: true, subtree: true, characterData: true, attributes: true });
-    });
-  });
+  await page.addInitScript(watchListWindow, { windowName: 'orderList', store: { companyId: '115' } });
   await page.goto('index.html');
   await frame(page, 'main');
   if (cpuSlowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
