@@ -30,6 +30,11 @@ export function watchBackKey(host: Window, onPress: () => void): void {
     for (const name of gestures) doc.addEventListener(name, remake, { capture: true, once: true });
   };
   watchGestures(host.document);
+  // pages that loaded before the runtime came (the windows the host started early)
+  for (const started of Array.from(host.document.querySelectorAll('iframe'))) {
+    const page = started.contentDocument;
+    if (page) watchGestures(page);
+  }
   // a window's page that loaded: its frame's load event reaches the host document while capturing
   host.document.addEventListener('load', (event) => {
     const target = event.target as Partial<HTMLIFrameElement> | null;

@@ -60,7 +60,11 @@ export interface OpenOptions {
   clock?: boolean | 'paused';
   /** App-store keys (without prefix) to set before the app starts. */
   store?: Record<string, string>;
-  /** Tap the start screen's skip button at once (default true when the guide is seen and there is no clock). */
+  /**
+   * Tap the start screen's skip button at once (default true when the guide is
+   * seen and the clock is not paused): left alone, the countdown brings home
+   * forward over whatever a test has opened once five seconds have passed.
+   */
   skipStart?: boolean;
   /** The address to open, relative to the base URL (default "index.html"), e.g. a link with a query. */
   path?: string;
@@ -83,7 +87,7 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
   await options.prepare?.(page);
   await page.goto(options.path ?? 'index.html');
   await recordDialogs(page);
-  if (options.skipStart ?? (options.guideSeen !== false && !options.clock)) {
+  if (options.skipStart ?? (options.guideSeen !== false && options.clock !== 'paused')) {
     await (await frame(page, 'start')).locator('#skip').click();
   }
   return page;

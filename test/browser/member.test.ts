@@ -294,7 +294,6 @@ describe.skipIf(noBrowser)('a whole membership payment', () => {
 
   it('goes from the home tile through the pay page to the return page and back to a paid registration', async () => {
     const current = await openSignedIn(t, '13800000001', { companyId: '115' }, false);
-    const historyBefore = await current.evaluate(() => history.length);
     const home = await frame(current, 'main');
     await home.locator('[data-page="../member/vipManage"]').first().click();
     const overview = await frame(current, 'transfer');
@@ -310,6 +309,8 @@ describe.skipIf(noBrowser)('a whole membership payment', () => {
     await confirm.locator('#city').selectOption('330600');
     await confirm.locator('#district').selectOption('330603');
     await confirm.locator('#taxesNum').fill('91330621MA2BX11501');
+    // the pay page and the return page take the place of the form: going back never walks through them
+    const historyBefore = await current.evaluate(() => history.length);
     await confirm.locator('#confirm').click();
 
     const payPage = current.frame({ name: 'confirmPayInfo' });
