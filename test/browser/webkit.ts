@@ -76,7 +76,8 @@ export async function launchWebKit(options: WebKitOptions = {}): Promise<WebKitS
   const stop = async (): Promise<void> => {
     process.off('exit', killAll);
     killAll();
-    rmSync(home, { recursive: true, force: true });
+    await Promise.all(children.map(exited));
+    removeHome(home);
   };
   try {
     const { child: display, number } = await startDisplay(phone.width * scale * 2, phone.height * scale * 2);
@@ -114,6 +115,32 @@ export async function launchWebKit(options: WebKitOptions = {}): Promise<WebKitS
   } catch (error) {
     await stop();
     throw error;
+  }
+}
+
+/** Resolves once the child has ended (at once if it already has), or after 5 s. */
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+/**
+ * Remove the browser's private home. The browser's own processes may still be
+ * writing their caches into it for a moment after the session has ended, so
+ * the removal is retried, and a folder left in the temporary directory is only
+ * worth a warning, never a failed test.
+ */
+function removeHome(home: string): void {
+  try {
+    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch (error) {
+    console.warn(`WebKit's home ${home} was left behind: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
