@@ -150,7 +150,8 @@ describe.skipIf(noBrowser)('offline worker', () => {
     } finally {
       await context.close();
     }
-  });
+    // two starts and every page of the build opened one after another: far longer than one screen's test
+  }, 90000);
 
   it('keeps the old build for the running app while a new build waits, and starts the new build next time', async () => {
     serve(builds[0]);

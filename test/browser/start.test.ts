@@ -77,7 +77,7 @@ describe.skipIf(noBrowser)('start of the app', () => {
   });
 
   it('lifts the launch image with the start screen, counts down from 5, and a skip leaves home tappable', async () => {
-    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true, skipStart: false }));
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: 'paused' }));
     const start = await frame(page, 'start');
     const skip = start.locator('#skip');
     await expect.poll(() => skip.textContent()).toBe('直接跳过 5');
