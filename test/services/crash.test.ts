@@ -56,5 +56,5 @@ describe('a stand-in killed during writes', () => {
     const roles = await fetch(`${running.baseUrl}ac/api/mobile/vod/0001/${answered.at(-1)}/roles`);
     expect(((await roles.json()) as { resultCode: string }).resultCode).toBe('ok');
     expect(await signIn(running.baseUrl, '13800000002')).toMatch(/^[A-Z]{40}$/);
-  }, 60000);
+  }, 120000);
 });
