@@ -6,7 +6,8 @@
  * moment it can be tapped; beside them the script-ready mark of home, the
  * request waterfall and the layout and paint before home is interactive
  * (from a trace). Then, warm: a repeat tap to a loaded window, the heap with
- * ten windows open and the documents left by forty open-and-close cycles.
+ * ten windows open and the documents left by forty open-and-close cycles
+ * (all documents, and the pages among them).
  *
  * Every moment is read inside the host document by polling every 10 ms (not
  * on animation frames, which a start busy drawing may hold back for long).
@@ -95,7 +96,7 @@ function whenLoaded(page: Page, windowId: string): Promise<number> {
     const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === ${JSON.stringify(windowId)});
     frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
     const doc = frames[0] && !frames[0].hidden && frames[0].contentDocument;
-    if (doc && doc.readyState === 'complete' && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
+    if (doc && doc.readyState === 'complete' && doc.documentElement && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
     else setTimeout(poll, 10);
   })())`) as Promise<number>;
 }
@@ -104,7 +105,9 @@ function whenLoaded(page: Page, windowId: string): Promise<number> {
 function readyMark(page: Page, windowId: string): Promise<number> {
   return page.evaluate(`new Promise((done) => (function poll() {
     const frame = document.querySelector('iframe[name=${JSON.stringify(windowId)}]');
-    const mark = frame && frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady;
+    // a page just committed has no root element yet
+    const root = frame && frame.contentDocument && frame.contentDocument.documentElement;
+    const mark = root && root.dataset.zuReady;
     if (mark) done(Number(mark));
     else setTimeout(poll, 10);
   })())`) as Promise<number>;
