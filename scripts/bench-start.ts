@@ -6,7 +6,8 @@
  * moment it can be tapped; beside them the script-ready mark of home, the
  * request waterfall and the layout and paint before home is interactive
  * (from a trace). Then, warm: a repeat tap to a loaded window, the heap with
- * ten windows open and the documents left by forty open-and-close cycles.
+ * ten windows open and the documents left by forty open-and-close cycles
+ * (all documents, and the pages among them).
  *
  * Every moment is read inside the host document by polling every 10 ms (not
  * on animation frames, which a start busy drawing may hold back for long).
@@ -95,7 +96,7 @@ function whenLoaded(page: Page, windowId: string): Promise<number> {
     const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === ${JSON.stringify(windowId)});
     frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
     const doc = frames[0] && !frames[0].hidden && frames[0].contentDocument;
-    if (doc && doc.readyState === 'complete' && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
+    if (doc && doc.readyState === 'complete' && doc.documentElement && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
     else setTimeout(poll, 10);
   })())`) as Promise<number>;
 }
@@ -104,7 +105,9 @@ function whenLoaded(page: Page, windowId: string): Promise<number> {
 function readyMark(page: Page, windowId: string): Promise<number> {
   return page.evaluate(`new Promise((done) => (function poll() {
     const frame = document.querySelector('iframe[name=${JSON.stringify(windowId)}]');
-    const mark = frame && frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady;
+    // a page just committed has no root element yet
+    const root = frame && frame.contentDocument && frame.contentDocument.documentElement;
+    const mark = root && root.dataset.zuReady;
     if (mark) done(Number(mark));
     else setTimeout(poll, 10);
   })())`) as Promise<number>;
@@ -314,17 +317,41 @@ async function repeatTap(browser: Browser, baseUrl: string): Promise<Figure[]> {
   ];
 }
 
-/** Heap and documents of the renderer after a collection. */
-async function heapAndDocuments(page: Page): Promise<{ heapMb: number; documents: number; frames: number }> {
+/** Heap and documents of the renderer after a collection; with `pages`, also the HTML documents alive (the windows' pages, whether attached or not). */
+async function heapAndDocuments(page: Page, pages = false): Promise<{ heapMb: number; documents: number; frames: number; pageDocuments: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const { documents } = await cdp.send('Memory.getDOMCounters');
+  const pageDocuments = pages ? await htmlDocumentsAlive(cdp) : NaN;
   await cdp.detach();
   const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const frames = await page.evaluate(() => document.querySelectorAll('iframe').length + 1);
-  return { heapMb: Math.round(used / 1024 / 102.4) / 10, documents, frames };
+  return { heapMb: Math.round(used / 1024 / 102.4) / 10, documents, frames, pageDocuments };
+}
+
+/**
+ * The HTML documents in a heap snapshot of the renderer. The documents counter
+ * also counts every SVG picture (each is an XML document of its own, and the
+ * engine's memory cache keeps the pictures of closed pages), so it cannot tell
+ * a page left alive from a picture kept in the cache; the snapshot can.
+ */
+async function htmlDocumentsAlive(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const addChunk = (chunk: { chunk: string }): void => void (text += chunk.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', addChunk);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', addChunk);
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')];
+  const native = snapshot.snapshot.meta.node_types[0].indexOf('native');
+  const documentName = snapshot.strings.indexOf('HTMLDocument');
+  let count = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) if (snapshot.nodes[at + typeAt] === native && snapshot.nodes[at + nameAt] === documentName) count += 1;
+  return count;
 }
 
 /**
@@ -353,11 +380,13 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
       await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
     }
     await page.waitForTimeout(500);
-    const cycled = await heapAndDocuments(page);
+    const cycled = await heapAndDocuments(page, true);
     return [
       { name: 'JS heap with ten windows open (driver holds no window)', value: ten.heapMb, unit: 'MB', budget: 10 },
       // pictures drawn from SVG files (the tab icons) are documents of their own: the budget is what was there before the cycles
       { name: `documents after 40 open-and-close cycles of the login window (${before.documents} before, ${cycled.frames} frames; heap ${before.heapMb} → ${cycled.heapMb} MB)`, value: cycled.documents, unit: '', budget: before.documents },
+      // a closed window's page left alive is an HTML document without a frame
+      { name: `HTML documents (pages) after the 40 cycles, heap snapshot (${cycled.frames} frames)`, value: cycled.pageDocuments, unit: '', budget: cycled.frames },
     ];
   } finally {
     await page.context().close();
