@@ -45,8 +45,8 @@ function decidedAt(page: Page): Promise<number> {
   return page.evaluate(`new Promise((done) => (function poll() {
     const frames = Array.from(document.querySelectorAll('iframe[name="agreementApproval"]'));
     frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
-    const view = frames[0] && frames[0].contentWindow;
-    const entry = view && view.performance.getEntriesByName(${JSON.stringify(DECIDED_MARK)})[0];
+    const view = frames[0]?.contentWindow;
+    const entry = view?.performance?.getEntriesByName(${JSON.stringify(DECIDED_MARK)})[0];
     if (entry) done(view.performance.timeOrigin + entry.startTime);
     else setTimeout(poll, 10);
   })())`) as Promise<number>;

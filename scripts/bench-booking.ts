@@ -33,7 +33,8 @@ async function fillAndSubmit(form: Frame): Promise<number> {
 function recordsReadyAt(page: Page): Promise<number> {
   return page.evaluate(`new Promise((done) => (function poll() {
     const frame = document.querySelector('iframe[name="bookRecord"]');
-    const mark = frame && frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady;
+    // between two documents a frame may have none, or one without its root yet
+    const mark = frame?.contentDocument?.documentElement?.dataset.zuReady;
     if (mark) done(Number(mark));
     else setTimeout(poll, 10);
   })())`) as Promise<number>;
