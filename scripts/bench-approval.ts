@@ -37,6 +37,21 @@ async function openAgreements(browser: Browser, baseUrl: string): Promise<{ page
   return { page, list };
 }
 
+/**
+ * In the host document: the epoch moment the topmost detail window set its mark. Read from the
+ * host, so that the driver sets up none of its own script in the detail window while it is measured.
+ */
+function decidedAt(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((done) => (function poll() {
+    const frames = Array.from(document.querySelectorAll('iframe[name="agreementApproval"]'));
+    frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+    const view = frames[0]?.contentWindow;
+    const entry = view?.performance?.getEntriesByName(${JSON.stringify(DECIDED_MARK)})[0];
+    if (entry) done(view.performance.timeOrigin + entry.startTime);
+    else setTimeout(poll, 10);
+  })())`) as Promise<number>;
+}
+
 /** Tap the first row; the time until its detail is interactive. */
 async function tapToInteractive(page: Page, list: Frame): Promise<number> {
   const tappedAt = await list.evaluate(() => {
@@ -44,13 +59,8 @@ async function tapToInteractive(page: Page, list: Frame): Promise<number> {
     document.querySelector<HTMLElement>('#rows > li')?.click();
     return at;
   });
-  const detail = await frame(page, 'agreementApproval');
   // the detail marks the moment both answers are shown and the button's state is decided
-  const handle = await detail.waitForFunction((mark) => {
-    const entry = performance.getEntriesByName(mark)[0];
-    return entry ? performance.timeOrigin + entry.startTime : 0;
-  }, DECIDED_MARK);
-  const interactiveAt = Number(await handle.jsonValue());
+  const interactiveAt = await decidedAt(page);
   await page.evaluate(() => window.zuRuntime?.closeWindow('agreementApproval'));
   await page.waitForFunction(() => !document.querySelector('iframe[name="agreementApproval"]'));
   return interactiveAt - tappedAt;

@@ -4,7 +4,7 @@
  * stand-in's booking page under load.
  */
 import autocannon from 'autocannon';
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { frame, newPhonePage } from '../test/browser/harness';
 import type { Figure } from './bench';
 import { signInSession } from './standIn';
@@ -25,6 +25,21 @@ async function fillAndSubmit(form: Frame): Promise<number> {
   });
 }
 
+/**
+ * In the host document: the moment the records window's page became interactive (its bridge's
+ * mark). Read from the host, so that the driver sets up none of its own script in that window
+ * while it is measured.
+ */
+function recordsReadyAt(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((done) => (function poll() {
+    const frame = document.querySelector('iframe[name="bookRecord"]');
+    // between two documents a frame may have none, or one without its root yet
+    const mark = frame?.contentDocument?.documentElement?.dataset.zuReady;
+    if (mark) done(Number(mark));
+    else setTimeout(poll, 10);
+  })())`) as Promise<number>;
+}
+
 /** A signed-in customer of enterprise 115 files bookings one after another; each tap until the records are ready. */
 async function submitToRecords(browser: Browser, baseUrl: string): Promise<number[]> {
   const session = await signInSession(baseUrl);
@@ -43,7 +58,7 @@ async function submitToRecords(browser: Browser, baseUrl: string): Promise<numbe
   // the first run warms the records page's files; it is not counted
   for (let run = 0; run <= RUNS; run += 1) {
     const tappedAt = await fillAndSubmit(form);
-    const shownAt = await readyAt(await frame(page, 'bookRecord'));
+    const shownAt = await recordsReadyAt(page);
     if (run > 0) times.push(shownAt - tappedAt);
     await page.evaluate(() => window.zuRuntime?.closeWindow('bookRecord'));
     await page.waitForFunction(() => !document.querySelector('iframe[name="bookRecord"]'));
