@@ -75,8 +75,11 @@ function preloadFirstScreens(): Plugin {
   };
 }
 
-/** The pages whose pictures are drawn inline: the screens of the start, before home is interactive. */
-const inlinePicturePages = ['views/v2/main/main.html', 'views/start.html', 'views/guide.html'];
+/**
+ * The pages whose pictures are drawn inline: the screens of the start, before
+ * home is interactive, and the login screen, which most taps open first.
+ */
+const inlinePicturePages = ['views/v2/main/main.html', 'views/start.html', 'views/guide.html', 'views/v2/login/login.html'];
 
 /** The picture `<img>` tags of a page: an SVG file, its other attributes, its text alternative. */
 const svgImage = /<img\s([^>]*?)src="([^"]+\.svg)"([^>]*)>/g;
@@ -88,7 +91,7 @@ function attribute(attributes: string, name: string): string | undefined {
 
 /**
  * The SVG of `file` as an inline picture in place of an `<img>`: its own
- * width and height give way to the page's styles (the class and the
+ * width and height give way to the tag's and to the page's styles (the class and the
  * `picture` class), it covers its box as the image did (`object-fit: cover`),
  * and its text alternative becomes its accessible name.
  */
@@ -100,7 +103,8 @@ function inlineSvg(file: string, imgAttributes: string): string {
   const alt = attribute(imgAttributes, 'alt') ?? '';
   const classes = ['picture', attribute(imgAttributes, 'class')].filter(Boolean).join(' ');
   const naming = alt === '' ? 'aria-hidden="true"' : `role="img" aria-label="${alt}"`;
-  return `<svg${own} class="${classes}" ${naming} preserveAspectRatio="xMidYMid slice">${svg.slice(open[0].length)}`;
+  const size = ['width', 'height'].map((name) => attribute(imgAttributes, name)).map((value, at) => (value ? ` ${at === 0 ? 'width' : 'height'}="${value}"` : '')).join('');
+  return `<svg${own}${size} class="${classes}" ${naming} preserveAspectRatio="xMidYMid slice">${svg.slice(open[0].length)}`;
 }
 
 /**
