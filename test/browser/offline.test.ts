@@ -39,6 +39,25 @@ async function workerActive(page: Page): Promise<void> {
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 }
 
+/**
+ * Wait until the waiting worker has taken over, which it does by itself once
+ * the last page of the old one has gone; a start before that would still be
+ * the old worker's.
+ */
+async function newWorkerActive(context: BrowserContext): Promise<void> {
+  const tookOver = async (): Promise<boolean> => {
+    for (const worker of context.serviceWorkers()) {
+      const state = await worker.evaluate(() => {
+        const scope = self as unknown as { serviceWorker: { state: string }; registration: { waiting: unknown } };
+        return scope.registration.waiting === null ? scope.serviceWorker.state : 'waiting beside it';
+      }).catch(() => 'gone');
+      if (state === 'activated') return true;
+    }
+    return false;
+  };
+  await expect.poll(tookOver, { message: 'the new worker never took over' }).toBe(true);
+}
+
 /** Open a window from the host and wait until its page is ready. */
 async function openPage(page: Page, url: string, id: string): Promise<Frame> {
   await page.evaluate(([address, windowId]) => window.zuRuntime?.openWindow(window, address, windowId, { show: { animation: 'none' } }), [url, id] as const);
@@ -175,6 +194,7 @@ describe.skipIf(noBrowser)('offline worker', () => {
       expect(during.filter((file) => !oldAssets.has(file))).toEqual([]);
 
       await running.close();
+      await newWorkerActive(context);
       const next = await start(context);
       const after = await scriptsOf(await openPage(next, 'views/v2/login/login', 'login'));
       expect(after.filter((file) => !newAssets.has(file))).toEqual([]);
