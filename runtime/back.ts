@@ -30,8 +30,9 @@ export function watchBackKey(host: Window, onPress: () => void): void {
     for (const name of gestures) doc.addEventListener(name, remake, { capture: true, once: true });
   };
   watchGestures(host.document);
-  // pages that loaded before the runtime came (the windows the host started early)
-  for (const started of Array.from(host.document.querySelectorAll('iframe'))) {
+  // pages that loaded before the runtime came (the windows the host started early, which it marks loaded); a page still
+  // loading is reached by its load below, and reading the document of a frame not yet loaded would make it a script context
+  for (const started of Array.from(host.document.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-loaded]'))) {
     const page = started.contentDocument;
     if (page) watchGestures(page);
   }

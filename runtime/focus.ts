@@ -17,6 +17,11 @@ export function followTopWindow(manager: WindowManager): void {
     const top = shown[0];
     if (!top || top === lastTop) return;
     lastTop = top;
+    // focusing a frame lays its page out at once: a page still loading is focused once it has loaded, if still on top
+    if (top.loaded) moveFocusInto(top);
+    else top.onLoaded.push(() => lastTop === top && moveFocusInto(top));
+  };
+  const moveFocusInto = (top: WindowRecord): void => {
     const focused = manager.layer.ownerDocument.activeElement;
     if (!focused || focused === manager.layer.ownerDocument.body || manager.layer.contains(focused)) top.frame.focus({ preventScroll: true });
   };
