@@ -15,6 +15,7 @@ import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
+import * as prepared from './windows/prepared';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
 
@@ -33,7 +34,7 @@ export interface HostLayers {
   dialogs: HTMLElement;
 }
 
-type WindowCalls = Pick<Runtime, 'launchId' | 'isClosed' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler'>;
+type WindowCalls = Pick<Runtime, 'launchId' | 'isClosed' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler' | 'prepareWindows'>;
 type DialogCalls = Pick<Runtime, 'toast' | 'alert' | 'confirm' | 'showWaiting' | 'setWaitingTitle' | 'closeWaiting' | 'isWaiting' | 'pickDate' | 'pickTime' | 'actionSheet'>;
 
 /** The runtime as its host document holds it: with the back key, and the end of the started frames' wait. */
@@ -46,11 +47,17 @@ export type HostRuntime = Runtime & {
 /** Create the runtime of a host document. */
 export function create(host: Window, layers: HostLayers): HostRuntime {
   dialog.create(layers.dialogs, layers.windows);
-  const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
+  const manager = windows.create(layers.windows, {
+    closed: (record) => {
+      waiting.close(record.view);
+      prepared.closed(preparer, record);
+    },
+  });
+  const preparer = prepared.create(manager, host);
   followTopWindow(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
-    ...windowCalls(host, manager),
+    ...windowCalls(host, manager, preparer),
     ...dialogCalls(),
     storage: textStore.create(textStore.appStorePrefix, host.localStorage),
     settings,
@@ -68,10 +75,12 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   };
 }
 
-function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls {
+function windowCalls(host: Window, manager: windows.WindowManager, preparer: prepared.Preparer): WindowCalls {
+  // every call that may change the stack looks again, in idle time, at what is worth preparing
   const on = (target: string | Window | undefined, act: (record: windows.WindowRecord) => void): void => {
     const record = target === undefined ? undefined : windows.get(manager, target);
     if (record) act(record);
+    prepared.schedule(preparer);
   };
   const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
   // whoever asks the system for less motion gets windows that simply appear and go
@@ -87,6 +96,7 @@ function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls 
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
       if (created && !record.loaded && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
+      prepared.schedule(preparer);
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
     hideWindow: (target) => on(target, windows.hide),
@@ -100,6 +110,14 @@ function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls 
       return record ? windows.listen(record, name, handler) : () => undefined;
     },
     setBackHandler: (caller, handler) => on(caller, (record) => (record.backHandler = handler)),
+    prepareWindows(caller, candidates, options) {
+      const record = windows.get(manager, caller);
+      if (!record || windows.isClosed(manager, caller)) return;
+      const base = caller.location.href;
+      const resolved = candidates.map(({ url, id }) => ({ url: resolvePageUrl(url, base), id }));
+      if (options?.now) for (const candidate of resolved) prepared.press(preparer, candidate);
+      else prepared.name(preparer, record, resolved);
+    },
   };
 }
 

@@ -130,6 +130,14 @@ export interface Runtime {
   listen(caller: Window, name: string, handler: (detail: unknown) => void): () => void;
   /** The caller takes the back key over: `handler` runs instead of closing it. null gives it back. */
   setBackHandler(caller: Window, handler: (() => void) | null): void;
+  /**
+   * The windows the caller is likely to open next, likeliest first (addresses
+   * relative to the caller, as for `openWindow`). The host may prepare their
+   * documents ahead, in idle time, while the caller is on top; with `now`, the
+   * caller is about to open one (a finger is on its entry) and it is prepared at once.
+   * Optional: a runtime that cannot prepare windows leaves it out.
+   */
+  prepareWindows?(caller: Window, candidates: ReadonlyArray<{ url: string; id: string }>, options?: { now?: boolean }): void;
 
   // ---- dialogs (drawn in the host, above every window)
   toast(message: string, options?: { duration?: 'short' | 'long' }): void;
