@@ -18,6 +18,7 @@ import { resolvePageUrl } from './windows/url';
 import * as prepared from './windows/prepared';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
+import { type SwipeTarget, watchEdgeSwipe } from './swipe/swipe';
 
 /** Id of the launch window (the tab shell). */
 export const launchId = 'index';
@@ -55,6 +56,7 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   });
   const preparer = prepared.create(manager, host);
   followTopWindow(manager);
+  watchEdgeSwipe(host, (view) => swipeTarget(manager, view, layers.device));
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager, preparer),
@@ -172,23 +174,48 @@ function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, reco
 }
 
 /**
- * One back-key press: an open dialog that can be dismissed takes it first;
- * then the top window's handler runs, or the window closes. Tab pages (placed
- * above the tab bar) belong to the launch window, which is never closed by back.
+ * What the back key acts on: an open dialog takes it first (none here); then
+ * the top window, whose page may take the key over. Tab pages (placed above
+ * the tab bar) belong to the launch window, which is never closed by back.
  */
+function backTarget(manager: windows.WindowManager): { target: windows.WindowRecord; closes: boolean } | undefined {
+  const top = windows.topVisible(manager);
+  if (!top) return undefined;
+  const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
+  return { target, closes: !target.backHandler && target.id !== launchId };
+}
+
+/** One back-key press: an open dialog that can be dismissed takes it first; then the top window's handler runs, or the window closes. */
 function pressBack(manager: windows.WindowManager): void {
   if (dialog.dismissTop()) return;
-  const top = windows.topVisible(manager);
-  if (!top) return;
-  const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
-  if (target.backHandler) {
-    const handler = target.backHandler;
+  const back = backTarget(manager);
+  if (!back) return;
+  const handler = back.target.backHandler;
+  if (handler) {
     try {
       handler();
     } catch (error) {
       reportError(error);
     }
-  } else if (target.id !== launchId) {
-    windows.close(manager, target, target.animation);
+  } else if (back.closes) {
+    windows.close(manager, back.target, back.target.animation);
   }
+}
+
+/**
+ * What an edge swipe in the page `view` acts on: only the top window's page,
+ * and nothing while a dialog is open or the app has quit. A completed swipe
+ * closes a window that the back key closes (it has slid out: no animation)
+ * and presses the back key of any other.
+ */
+function swipeTarget(manager: windows.WindowManager, view: Window, device: HTMLElement): SwipeTarget | undefined {
+  const top = windows.topVisible(manager);
+  const back = backTarget(manager);
+  if (!top || !back || top.view !== view || dialog.anyOpen() || app.hasQuit(device)) return undefined;
+  const { target, closes } = back;
+  return {
+    frame: top.frame,
+    closes: closes && target === top,
+    complete: () => (closes && target === top ? windows.close(manager, target) : pressBack(manager)),
+  };
 }
