@@ -270,7 +270,8 @@ export function chromiumPhone(browser: Browser, baseUrl: string, colorScheme: 'l
     async restart() {
       // the start runs on real time (the launch image leaves by a timer); the clock stops again at the first screen
       await page().clock.resume();
-      await page().goto('index.html');
+      // the first screen may come before the document's load (which waits for every window's page): it is waited for below
+      await page().goto('index.html', { waitUntil: 'domcontentloaded' });
       await page().waitForFunction(() => window.zuRuntime !== undefined);
       await page().evaluate(recordShown);
       await phone.waitFor('the first screen', firstScreen, firstScreenShows);
@@ -359,13 +360,22 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
   const phone: Phone = {
     engine: 'WebKit',
     async start(options = {}) {
-      await driver.get(new URL(outsidePage, baseUrl).href);
+      const outside = new URL(outsidePage, baseUrl).href;
+      await driver.get(outside);
+      // a session that does not wait for loads is let through while the page left behind may still be there
+      await pollUntil('the page of the origin to seed', () => run((address: string) => location.href === address && document.readyState === 'complete', outside), (there) => there, phone.describe);
       await run(seedStores, seedOf(options));
       await phone.restart();
     },
     async restart() {
-      await driver.get(new URL('index.html', baseUrl).href);
-      await pollUntil('the runtime', () => run(() => (window as unknown as { zuRuntime?: unknown }).zuRuntime !== undefined, null), (ready) => ready, phone.describe);
+      // the page left behind is marked, so that the runtime found is the new document's whenever the driver lets
+      // commands through before a navigation is done (a session that does not wait for the load)
+      await run((address: string) => {
+        (window as unknown as { zuLeaving?: boolean }).zuLeaving = true;
+        location.assign(address);
+      }, new URL('index.html', baseUrl).href);
+      const started = () => run(() => (window as unknown as { zuRuntime?: unknown; zuLeaving?: boolean }).zuRuntime !== undefined && !(window as unknown as { zuLeaving?: boolean }).zuLeaving, null);
+      await pollUntil('the runtime', started, (ready) => ready, phone.describe);
       await run(recordShown, null);
       await phone.waitFor('the first screen', firstScreen, firstScreenShows);
     },
