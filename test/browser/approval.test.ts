@@ -10,8 +10,7 @@
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUnderTest, openApp, openScreen, shown, stored } from './appFlow';
-import { followDeviceNetwork, setDeviceOffline } from './deviceNetwork';
-import { frame, noBrowser } from './harness';
+import { frame, noBrowser, setDeviceOnline } from './harness';
 import { signInByService as signIn, type Session } from './screens';
 
 const REFUSAL = 'alert:您没有审核的权限!';
@@ -69,14 +68,14 @@ const GRANTING_NODE = { nodeName: '业务审核', list: [{ name: '业务受理',
 describe.skipIf(noBrowser)('workflow approval', () => {
   const t = appUnderTest();
 
-  async function openSignedIn(loginId: string, store: Record<string, string> = {}, prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; session: Session }> {
+  async function openSignedIn(loginId: string, store: Record<string, string> = {}): Promise<{ page: Page; session: Session }> {
     const session = await signIn(t.baseUrl, loginId);
-    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true, store: { ...session, ...store }, prepare }));
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true, store: { ...session, ...store } }));
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     return { page, session };
   }
 
-  const approver = (prepare?: (page: Page) => Promise<void>) => openSignedIn('staff01', { vod_isInLesseeUser: 'true' }, prepare);
+  const approver = () => openSignedIn('staff01', { vod_isInLesseeUser: 'true' });
 
   describe('approval menu and approver check', () => {
     it('opens from the home tile and asks the roles at once when no flag is stored', async () => {
@@ -276,18 +275,18 @@ describe.skipIf(noBrowser)('workflow approval', () => {
     });
 
     it('makes the button usable again when the approval is dropped offline, and sends it once the network is back', async () => {
-      const { page } = await approver(followDeviceNetwork);
+      const { page } = await approver();
       await answer(page, '/mc/api/statement/5/approval', null);
       const detail = await openScreen(page, 'views/v2/queryInfo/cstPayDetail', 'cstPayDetail', { recordId: '5' });
       await detail.locator('#nodeName').getByText('业务审核').waitFor();
       await detail.locator('#approvalResult').selectOption('2');
       await detail.locator('#approvalMemo').fill('同意');
-      await setDeviceOffline(page, true);
+      await setDeviceOnline(page.context(), false);
       await detail.locator('#approvalBtn').dispatchEvent('click');
       await shownSoFar(page, 1);
       expect(await shown(page)).toEqual(['toast:您的网络未连接,建议在wifi情况下浏览。']);
       expect(await buttonState(detail)).toEqual({ text: '审核', disabled: false, inert: false });
-      await setDeviceOffline(page, false);
+      await setDeviceOnline(page.context(), true);
       const sent = page.waitForRequest((request) => pathOf(request) === '/mc/api/statement/5/approval');
       await detail.locator('#approvalBtn').dispatchEvent('click');
       await sent;

@@ -8,12 +8,11 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUnderTest, openApp, shown, stored } from './appFlow';
-import { followDeviceNetwork, setDeviceOffline } from './deviceNetwork';
-import { drawnTwice, frame, noBrowser } from './harness';
+import { appUnderTest, shown, stored } from './appFlow';
+import { drawnTwice, frame, noBrowser, setDeviceOnline } from './harness';
 import {
   answerWith as answer, detailValues, openScreen, pathOf, queryOf as query, rowIds, rowsShown, serviceRequests as recordRequests,
-  openSignedInApp, signInByService,
+  openSignedInApp,
 } from './screens';
 
 interface PageAnswer {
@@ -182,13 +181,10 @@ describe.skipIf(noBrowser)('trade information queries', () => {
     });
 
     it.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string]>([
-      ['dropped while the device is offline', (page) => setDeviceOffline(page, true), (page) => setDeviceOffline(page, false), 'toast:您的网络未连接,建议在wifi情况下浏览。'],
+      ['dropped while the device is offline', (page) => setDeviceOnline(page.context(), false), (page) => setDeviceOnline(page.context(), true), 'toast:您的网络未连接,建议在wifi情况下浏览。'],
       ['lost without an answer', async (page) => void (await page.route(isOrders, (route) => route.abort('internetdisconnected'))), (page) => page.unroute(isOrders), 'toast:网络请求超时,请稍后再试'],
     ])('ends the loading of a first page %s, stays so, and loads it on a pull once the network is back', async (_case, cut, restore, message) => {
-      const current = (t.page = await openApp(t.browser, t.baseUrl, {
-        clock: true, prepare: followDeviceNetwork, store: { ...(await signInByService(t.baseUrl)), vod_isInLesseeUser: 'false', companyId: '115' },
-      }));
-      await current.clock.pauseAt(await current.evaluate(() => Date.now() + 500));
+      const current = await knownCustomer();
       const list = await openList(current, 'orderList');
       await cut(current);
       await current.clock.runFor(2500);
