@@ -30,14 +30,14 @@ export function changeGuard(): ChangeGuard {
   let confirming = false;
   let sending = false;
   // The request is under way while its waiting dialog is up: the service client closes it on
-  // every answer (also the end of a sign-in) and never opens it for a request it drops.
+  // every answer (also the end of a sign-in and a lost request); one it drops before sending is over at once.
   const busy = (): boolean => confirming || (sending && runtime()?.isWaiting(window) === true);
   const send = (request: ChangeRequest): void => {
     sending = true;
-    const failure: ErrorCallback = (answer) => {
+    const failure: ErrorCallback = Object.assign((answer: Envelope) => {
       sending = false;
       request.onFailure(answer);
-    };
+    }, { dropped: () => void (sending = false) });
     apiSend(request.method, request.url, request.params, (answer) => {
       sending = false;
       request.onSuccess(answer);

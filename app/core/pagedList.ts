@@ -2,13 +2,14 @@
  * The paged record list: a pull-to-refresh list control whose load step waits
  * 1500 ms, asks the service for the page under the page counter (size 10 and
  * the list's own parameters), places one row per record and ends paging on
- * the first empty page or once the counter passes `totalPage`. Each list
+ * the first empty page or once the counter passes `totalPage`; a page that
+ * does not come ends its loading, so a pull asks for it again. Each list
  * screen configures it with data. Only the rows of a new page are built;
  * rows already shown are never rebuilt or removed.
  */
 import { openWindow, runtime, type Animation } from '../../runtime/bridge';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
-import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
+import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from './api';
 import { byId, el, isRecord, shownText } from './dom';
 import { screen } from './page';
 import { statusText, statusTextOrCode, type StatusTable } from './status';
@@ -127,6 +128,23 @@ function recordLine(label: string, value: unknown): HTMLElement {
   ]);
 }
 
+/**
+ * The failure callback of a page request. A page that did not come (refused,
+ * lost, or dropped before it was sent) ends its loading with the message the
+ * user would see anyway, so the list does not look busy for good and a pull
+ * asks for the same page again.
+ */
+function pageFailure(endLoading: () => void): ErrorCallback {
+  const failed = (message?: string): void => {
+    if (message !== undefined) runtime()?.toast(message);
+    endLoading();
+  };
+  return Object.assign((answer: Envelope) => failed(shownText(answer.errMessage)), {
+    error: () => failed(TIMEOUT_TOAST),
+    dropped: () => failed(),
+  });
+}
+
 /** Set up a paged record list on its page. */
 export function pagedList(config: PagedListConfig): PagedList {
   let page = 1;
@@ -158,10 +176,7 @@ export function pagedList(config: PagedListConfig): PagedList {
         place(records, kind === 'down' ? 'start' : (config.placement ?? 'end'));
         page += 1;
         end(config.firstPageOnly === true || page > totalPages(content.page));
-      }, (answer: Envelope) => {
-        runtime()?.toast(shownText(answer.errMessage));
-        if (kind === 'down') control.endPullDownToRefresh();
-      });
+      }, pageFailure(() => end(false)));
     }, PAGE_DELAY_MS);
   };
   wireRowTaps(config);

@@ -10,7 +10,7 @@
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUnderTest, openApp, openScreen, shown, stored } from './appFlow';
-import { frame, noBrowser } from './harness';
+import { frame, noBrowser, setDeviceOnline } from './harness';
 import { signInByService as signIn, type Session } from './screens';
 
 const REFUSAL = 'alert:您没有审核的权限!';
@@ -272,6 +272,26 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       expect(await buttonState(detail)).toEqual({ text: '审核', disabled: false, inert: false });
       expect(await detail.locator('#approvalResult').inputValue()).toBe('3');
       expect(await detail.locator('#approvalMemo').inputValue()).toBe('  ');
+    });
+
+    it('makes the button usable again when the approval is dropped offline, and sends it once the network is back', async () => {
+      const { page } = await approver();
+      await answer(page, '/mc/api/statement/5/approval', null);
+      const detail = await openScreen(page, 'views/v2/queryInfo/cstPayDetail', 'cstPayDetail', { recordId: '5' });
+      await detail.locator('#nodeName').getByText('业务审核').waitFor();
+      await detail.locator('#approvalResult').selectOption('2');
+      await detail.locator('#approvalMemo').fill('同意');
+      await setDeviceOnline(page.context(), false);
+      await detail.locator('#approvalBtn').dispatchEvent('click');
+      await shownSoFar(page, 1);
+      expect(await shown(page)).toEqual(['toast:您的网络未连接,建议在wifi情况下浏览。']);
+      expect(await buttonState(detail)).toEqual({ text: '审核', disabled: false, inert: false });
+      await setDeviceOnline(page.context(), true);
+      const sent = page.waitForRequest((request) => pathOf(request) === '/mc/api/statement/5/approval');
+      await detail.locator('#approvalBtn').dispatchEvent('click');
+      await sent;
+      await windowGone(page, 'cstPayDetail');
+      expect(await shown(page)).toEqual(['toast:您的网络未连接,建议在wifi情况下浏览。', 'toast:提交成功']);
     });
 
     it('shows a refused approval\'s errMessage and makes the button usable again', async () => {

@@ -59,6 +59,9 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       '/views/index.html': (_request, response) => void response.writeHead(302, { location: '/views/_test/probe.html' }).end(),
       // A page that never arrives.
       '/views/_test/hang.html': () => undefined,
+      // A page whose gate closes its window while it parses, before it has loaded; its picture never arrives.
+      '/views/_test/gated.html': (_request, response) =>
+        void response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script>window.parent.zuRuntime.closeWindow(window)</script><img src="hang.html" alt="">'),
       '/_test/echo': (request, response) => {
         let body = '';
         request.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -293,6 +296,19 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await expectCount(page.getByRole('progressbar'), 0);
       await expectCount(framesNamed(page, 'slow'), 0);
       await expect.poll(() => page.getByRole('status').textContent()).toBe('网络请求超时,请稍后再试');
+      await page.close();
+    });
+
+    it("closes the opener's waiting dialog when the window closes before it has loaded, and gives nothing up later", async () => {
+      const { page, launch } = await boot({ clock: true });
+      await launch.evaluate(() => {
+        window.parent.zuRuntime!.showWaiting(window);
+        window.bridge?.openWindow('gated', 'gated', { show: false, createNew: true });
+      });
+      await expectCount(framesNamed(page, 'gated'), 0);
+      await expectCount(page.getByRole('progressbar'), 0);
+      await page.clock.runFor(21000);
+      expect(await page.evaluate(() => document.querySelector('.zu-toast')?.textContent ?? '')).toBe('');
       await page.close();
     });
 
