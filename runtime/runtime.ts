@@ -17,6 +17,7 @@ import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
+import { followReturns } from './backOnTop';
 
 /** Id of the launch window (the tab shell). */
 export const launchId = 'index';
@@ -48,9 +49,14 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   dialog.create(layers.dialogs, layers.windows);
   const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
   followTopWindow(manager);
+  const returns = followReturns(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager),
+    noteChange: (caller) => {
+      const record = windows.get(manager, caller);
+      if (record) returns.noteChange(record);
+    },
     ...dialogCalls(),
     storage: textStore.create(textStore.appStorePrefix, host.localStorage),
     settings,

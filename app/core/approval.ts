@@ -5,7 +5,7 @@
  * details configure it with data: their record, their workflow paths, their
  * input checks and messages.
  */
-import { closeWindow, runtime } from '../../runtime/bridge';
+import { changeSucceeded, closeWindow, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from './api';
 import { type ChainNode, type CurrentNode, hasApprovalRight } from './approvalRight';
 import { byId, el, setText, shownText } from './dom';
@@ -168,6 +168,7 @@ function submit(config: ApprovalDetailConfig, recordId: string, form: ApprovalFo
     state.submitting = false;
     state.done = true;
     update();
+    changeSucceeded();
     runtime()?.toast(config.successToast);
     closeWindow();
   }, onFailure);

@@ -3,8 +3,10 @@
  * application, a removal, a transfer, an approval) go through a screen's
  * change guard: from the tap, through its confirmation, until the answer
  * arrives, every further tap sends nothing. So a double tap sends one request.
+ * A change that succeeded is told to the runtime, so the screens below learn
+ * it when they come back on top.
  */
-import { runtime } from '../../runtime/bridge';
+import { changeSucceeded, runtime } from '../../runtime/bridge';
 import { apiSend, type Envelope, type ErrorCallback, type Method, type SuccessCallback } from './api';
 
 /** One change request: the usual arguments of `apiSend`. */
@@ -40,6 +42,7 @@ export function changeGuard(): ChangeGuard {
     }, { dropped: () => void (sending = false) });
     apiSend(request.method, request.url, request.params, (answer) => {
       sending = false;
+      changeSucceeded();
       request.onSuccess(answer);
     }, failure, true);
   };

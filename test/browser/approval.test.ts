@@ -325,7 +325,7 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       expect(await waitingIds(t.baseUrl, next, 'statements')).toContain(5);
     });
 
-    it('approves an agreement from its row; the row stays, and a second approval from it is refused by the service', async () => {
+    it('approves an agreement from its row; the list below starts over without it, and a second approval of it is refused by the service', async () => {
       const { page, session } = await approver();
       const list = await openScreen(page, 'views/v2/queryInfo/agreementApprovalList', 'agreementApprovalList');
       await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
@@ -346,18 +346,25 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       expect(await waitingIds(t.baseUrl, session, 'agreements')).not.toContain(1);
       expect(await waitingIds(t.baseUrl, await signIn(t.baseUrl, 'staff03'), 'agreements')).toContain(1);
 
-      // the list was not reloaded: its row opens the agreement, now at a node staff01 may not approve
-      expect(await row.count()).toBe(1);
-      await row.dispatchEvent('click');
-      detail = await frame(page, 'agreementApproval');
+      // the list below offers the agreement no more: it starts over at once and asks for its first page again
+      await expect.poll(() => list.locator('#rows > li').count()).toBe(0);
+      expect(await list.locator('.zu-pullrefresh-up').textContent()).toBe('加载中...');
+      const again = page.waitForRequest((request) => pathOf(request) === '/mc/api/businessagreement/page');
+      await page.clock.runFor(1500);
+      expect(new URL((await again).url()).searchParams.get('page')).toBe('1');
+      await list.waitForFunction(() => document.querySelectorAll('#rows > li').length > 0);
+      expect(await row.count()).toBe(0);
+
+      // the agreement itself, now at a node staff01 may not approve
+      const reopen = () => openScreen(page, 'views/v2/queryInfo/agreementApproval', 'agreementApproval', { recordId: '1' });
+      detail = await reopen();
       await detail.getByText('你没有权限操作').waitFor();
       expect(await detail.locator('#nodeName').textContent()).toBe('财务复核');
       await page.evaluate(() => window.zuRuntime?.closeWindow('agreementApproval'));
 
       // a screen that still believes in the old node: the service refuses and the toast says why
       await answer(page, '/mc/api/task/currentNode/1', GRANTING_NODE);
-      await row.dispatchEvent('click');
-      detail = await frame(page, 'agreementApproval');
+      detail = await reopen();
       await detail.locator('#nodeName').getByText('业务审核').waitFor();
       await detail.locator('#approvalResult').selectOption('2');
       await detail.locator('#approvalBtn').dispatchEvent('click');

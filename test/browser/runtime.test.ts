@@ -146,6 +146,39 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       expect(await heard).toEqual({ fid: 'main' });
       await page.close();
     });
+
+    it('tells a window that comes back on top whether a change succeeded in it or above it meanwhile', async () => {
+      const { page, launch } = await boot();
+      const heard = (windowFrame: Frame) => windowFrame.evaluate(() => (window as Window & { heard?: boolean[] }).heard);
+      const listenIn = (windowFrame: Frame) => windowFrame.evaluate(() => {
+        const heardHere: boolean[] = [];
+        (window as Window & { heard?: boolean[] }).heard = heardHere;
+        window.bridge?.onBackOnTop((changed) => heardHere.push(changed));
+      });
+      const close = (id: string) => page.evaluate((which) => window.zuRuntime?.closeWindow(which), id);
+      await open(launch, 'list');
+      const list = await ready(page, 'list');
+      await listenIn(list);
+      await open(list, 'form');
+      const form = await ready(page, 'form');
+      await listenIn(form);
+      await form.evaluate(() => window.bridge?.changeSucceeded());
+      await open(form, 'next');
+      await listenIn(await ready(page, 'next'));
+
+      await close('next');
+      await expect.poll(() => heard(form)).toEqual([true]);
+      expect(await heard(list)).toEqual([]);
+      await close('form');
+      await expect.poll(() => heard(list)).toEqual([true]);
+
+      // back on top with nothing changed: told so, once per return
+      await open(list, 'other');
+      await ready(page, 'other');
+      await close('other');
+      await expect.poll(() => heard(list)).toEqual([true, false]);
+      await page.close();
+    });
   });
 
   describe('back key', () => {

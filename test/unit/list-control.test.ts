@@ -208,6 +208,37 @@ describe('pagedList', () => {
     expect(list.page).toBe(3);
   });
 
+  it('starts over at page 1 without rows, even after paging ended', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 1));
+    fake.answer(page(records(21, 22), 1));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(list.control.upState).toBe('nomore');
+    list.refresh();
+    expect(rows.children).toHaveLength(0);
+    expect(footer().textContent).toBe('正在加载...');
+    await nextPage();
+    expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 1]);
+    expect(shownIds()).toEqual(['21', '22']);
+    expect(list.control.upState).toBe('nomore');
+  });
+
+  it('sends nothing for a page step begun before the list started over', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 3));
+    fake.answer(page(records(31, 32), 3));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    wheel(100);
+    await vi.advanceTimersByTimeAsync(500);
+    list.refresh();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 1]);
+    expect(shownIds()).toEqual(['31', '32']);
+    expect(list.page).toBe(2);
+  });
+
   it('puts each page before the rows shown, each page reversed, when rows go at the start', async () => {
     const list = ordersList({ placement: 'start' });
     fake.answer(page(records(1, 10), 2));
