@@ -12,7 +12,6 @@ import { closeSplashAfter, prepareEntries, screen } from '../../../core/page';
 import { withPartnerEntryUrl } from '../../../core/partnerEntry';
 import { runPartnerSignOn } from './partnerSignOn';
 import { hasSession } from '../../../core/userInfo';
-import { appStorePrefix } from '../../../../runtime/stores/text-store';
 
 /** A tap on an entry: sign-in check unless it is marked `nosessioncheck`, then a new window. */
 function openEntry(entry: HTMLElement): void {
@@ -30,10 +29,8 @@ function windowOf(entry: HTMLElement): { url: string; id: string } {
 function prepareGrid(entries: HTMLElement[]): void {
   const shown = entries.filter((entry) => !entry.closest('[hidden]'));
   const nameAgain = prepareEntries(shown.map((element) => ({ element, opens: () => windowOf(element) })));
-  // another window's page wrote the store: this page hears it as a storage event
-  window.addEventListener('storage', (event) => {
-    if (event.key === `${appStorePrefix}sessionId`) nameAgain();
-  });
+  // another window's page wrote the store (a sign-in, a sign-out): this page hears it as a storage event
+  window.addEventListener('storage', nameAgain);
 }
 
 /** The web layout: its grid, the partner tile where the page carries one, and the sign-on. */
