@@ -2,23 +2,25 @@
  * The browser runtime: the window manager, the dialogs, the stores, the
  * device facts and HTTP put together behind the `Runtime` interface.
  */
+// the edge swipe's styles come with the host's own (written into its document); its code comes later
+import './swipe/swipe.css';
 import * as actionSheet from './action-sheet/action-sheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
-import * as credentialStore from './stores/credentials';
+import type { CredentialStore } from './types';
 import * as device from './device/device';
 import * as dialog from './dialog/dialog';
-import { request } from './http/http';
 import * as picker from './picker/picker';
+import { request } from './http/http';
 import * as textStore from './stores/text-store';
 import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
-import * as prepared from './windows/prepared';
+import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
-import { type SwipeTarget, watchEdgeSwipe } from './swipe/swipe';
+import type { SwipeTarget } from './swipe/swipe';
 import { followReturns } from './backOnTop';
 
 /** Id of the launch window (the tab shell). */
@@ -52,12 +54,15 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   const manager = windows.create(layers.windows, {
     closed: (record) => {
       waiting.close(record.view);
-      prepared.closed(preparer, record);
+      preparer.closed(record);
     },
   });
-  const preparer = prepared.create(manager, host);
+  const preparer = preparing.create(manager, host);
   followTopWindow(manager);
-  watchEdgeSwipe(host, (view) => swipeTarget(manager, view, layers.device));
+  // the edge swipe needs a finger: its code comes in the first idle moment, and watches the pages loaded by then too
+  preparing.whenIdle(host, () => {
+    void import('./swipe/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, view, layers.device)));
+  });
   const returns = followReturns(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
@@ -69,7 +74,7 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
     ...dialogCalls(),
     storage: textStore.create(textStore.appStorePrefix, host.localStorage),
     settings,
-    credentials: credentialStore.create(),
+    credentials: lazyCredentials(),
     device: device.create(settings, host.navigator),
     request,
     closeSplash: () => app.closeSplash(host.document),
@@ -83,12 +88,12 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   };
 }
 
-function windowCalls(host: Window, manager: windows.WindowManager, preparer: prepared.Preparer): WindowCalls {
+function windowCalls(host: Window, manager: windows.WindowManager, preparer: preparing.Preparing): WindowCalls {
   // every call that may change the stack looks again, in idle time, at what is worth preparing
   const on = (target: string | Window | undefined, act: (record: windows.WindowRecord) => void): void => {
     const record = target === undefined ? undefined : windows.get(manager, target);
     if (record) act(record);
-    prepared.schedule(preparer);
+    preparer.schedule();
   };
   const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
   // whoever asks the system for less motion gets windows that simply appear and go
@@ -104,7 +109,7 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
       if (created && !record.loaded && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
-      prepared.schedule(preparer);
+      preparer.schedule();
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
     hideWindow: (target) => on(target, windows.hide),
@@ -123,8 +128,8 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
       if (!record || windows.isClosed(manager, caller)) return;
       const base = caller.location.href;
       const resolved = candidates.map(({ url, id }) => ({ url: resolvePageUrl(url, base), id }));
-      if (options?.now) for (const candidate of resolved) prepared.press(preparer, candidate);
-      else prepared.name(preparer, record, resolved);
+      if (options?.now) for (const candidate of resolved) preparer.press(candidate);
+      else preparer.name(record, resolved);
     },
   };
 }
@@ -145,6 +150,24 @@ function dialogCalls(): DialogCalls {
     pickDate: (options) => picker.open({ ...options, kind: 'date' }),
     pickTime: (options) => picker.open({ ...options, kind: 'time' }),
     actionSheet: (title, cancel, buttons) => actionSheet.open({ title, cancel, buttons }),
+  };
+}
+
+/** The frames whose pages have loaded. */
+function loadedFrames(manager: windows.WindowManager): HTMLIFrameElement[] {
+  const frames = manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-loaded]');
+  return [...new Set([...frames, ...[...manager.records.values()].filter((record) => record.loaded).map((record) => record.frame)])];
+}
+
+/** The protected credential store, its code (encryption, the key's database) fetched when it is first used. */
+function lazyCredentials(): CredentialStore {
+  let store: Promise<CredentialStore> | undefined;
+  const opened = (): Promise<CredentialStore> => (store ??= import('./stores/credentials').then((credentials) => credentials.create()));
+  return {
+    get: (entry) => opened().then((opened) => opened.get(entry)),
+    set: (entry, secret) => opened().then((opened) => opened.set(entry, secret)),
+    remove: (entry) => opened().then((opened) => opened.remove(entry)),
+    clear: () => opened().then((opened) => opened.clear()),
   };
 }
 

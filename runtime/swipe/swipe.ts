@@ -12,7 +12,6 @@
  * asks for less motion are met: the window does not move, a completed swipe
  * closes it at once.
  */
-import './swipe.css';
 
 /** What a swipe in a window's page acts on. */
 export interface SwipeTarget {
@@ -55,11 +54,11 @@ interface Track {
 }
 
 /**
- * Watch every window page of `host` (those loaded already and each one that
- * loads) for edge swipes; `find` names what a swipe in a page acts on, or
- * nothing (not the top window, a dialog is open).
+ * Watch every window page of `host` (those of `loaded`, and each one that
+ * loads from now on) for edge swipes; `find` names what a swipe in a page
+ * acts on, or nothing (not the top window, a dialog is open).
  */
-export function watchEdgeSwipe(host: Window, find: (view: Window) => SwipeTarget | undefined): void {
+export function watchEdgeSwipe(host: Window, loaded: readonly HTMLIFrameElement[], find: (view: Window) => SwipeTarget | undefined): void {
   const watch = (frame: HTMLIFrameElement): void => {
     let page: Document | null = null;
     try {
@@ -69,7 +68,7 @@ export function watchEdgeSwipe(host: Window, find: (view: Window) => SwipeTarget
     }
     if (page) watchPage(host, page, find);
   };
-  for (const loaded of Array.from(host.document.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-loaded]'))) watch(loaded);
+  for (const frame of loaded) watch(frame);
   host.document.addEventListener('load', (event) => {
     const target = event.target as Partial<HTMLIFrameElement> | null;
     if (target?.tagName === 'IFRAME') watch(target as HTMLIFrameElement);

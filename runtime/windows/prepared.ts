@@ -14,7 +14,7 @@
  * Bounded: at most `limit` documents, none at all when the browser asks to
  * save data, and frames nobody is likely to open any more are dropped.
  */
-import { adoptedEvent, type WindowManager, type WindowRecord } from './windows';
+import type { WindowManager, WindowRecord } from './windows';
 
 /** A window likely to be opened: its absolute page address and its id. */
 export interface Candidate {
@@ -28,10 +28,18 @@ export const preparedLimit = 3;
 /** Attribute that marks a prepared frame (beside `data-zu-spare`). */
 const preparedAttribute = 'data-zu-prepared';
 
-/** The preparer of one host. */
-export interface Preparer {
-  readonly manager: WindowManager;
+/** What the preparer takes from the host's window code, which it does not import: its code comes apart, later. */
+export interface PreparerHost {
   readonly host: Window;
+  /** The event a started frame hears when it becomes a window. */
+  readonly adoptedEvent: string;
+  /** Run a task when the main thread is idle. */
+  whenIdle(task: () => void): void;
+}
+
+/** The preparer of one host. */
+export interface Preparer extends PreparerHost {
+  readonly manager: WindowManager;
   /** The candidates each window's page named, most likely first. Weak: a closed window's go with it. */
   readonly named: WeakMap<WindowRecord, Candidate[]>;
   /** The frames of the first windows, which the host started with the app: they open once per start, never again. */
@@ -41,10 +49,9 @@ export interface Preparer {
   scheduled: boolean;
 }
 
-/** Create the preparer over a window manager, before any window is opened. */
-export function create(manager: WindowManager, host: Window): Preparer {
-  const firstFrames = new WeakSet(manager.layer.querySelectorAll('iframe'));
-  return { manager, host, named: new WeakMap(), firstFrames, pressed: undefined, justClosed: undefined, scheduled: false };
+/** Create the preparer over a window manager; `firstFrames` are the frames of the windows the host started with the app. */
+export function create(manager: WindowManager, host: PreparerHost, firstFrames: WeakSet<HTMLIFrameElement>): Preparer {
+  return { ...host, manager, named: new WeakMap(), firstFrames, pressed: undefined, justClosed: undefined, scheduled: false };
 }
 
 /** The candidates a window's page names, most likely first; prepared when it is on top and the browser is idle. */
@@ -70,7 +77,7 @@ export function closed(preparer: Preparer, record: WindowRecord): void {
 export function schedule(preparer: Preparer): void {
   if (preparer.scheduled) return;
   preparer.scheduled = true;
-  whenIdle(preparer.host, () => {
+  preparer.whenIdle(() => {
     preparer.scheduled = false;
     // one document per idle moment: starting a frame is work that cannot be cut into pieces
     if (refresh(preparer, 1)) schedule(preparer);
@@ -130,7 +137,7 @@ function start(preparer: Preparer, candidate: Candidate): void {
   frame.tabIndex = -1;
   frame.inert = true;
   frame.addEventListener('load', () => frame.setAttribute('data-zu-loaded', ''), { once: true });
-  frame.addEventListener(adoptedEvent, () => {
+  frame.addEventListener(preparer.adoptedEvent, () => {
     frame.removeAttribute(preparedAttribute);
     frame.removeAttribute('aria-hidden');
     frame.removeAttribute('tabindex');
@@ -157,13 +164,4 @@ interface SavingConnection {
 /** Whether the browser asks pages to save data (the user's data saver). */
 function savesData(host: Window): boolean {
   return (host.navigator as Navigator & { connection?: SavingConnection }).connection?.saveData === true;
-}
-
-/**
- * Run `task` when the main thread is idle. A browser without idle callbacks
- * gets a pause instead, long enough for the frames of an opening window.
- */
-function whenIdle(host: Window, task: () => void): void {
-  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(task, { timeout: 2000 });
-  else host.setTimeout(task, 300);
 }
