@@ -67,7 +67,7 @@ async function whenTappable(page: Page, windowId: string, selector: string, tap 
  */
 const tappablePoll = `function poll([id, query, click], done, since = performance.now()) {
   if (performance.now() - since > 20000) {
-    const windows = Array.from(document.querySelectorAll('iframe'), (frame) => frame.name + (frame.hidden ? ' hidden' : '') + (frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady ? ' ready' : ''));
+    const windows = Array.from(document.querySelectorAll('iframe'), (frame) => frame.name + (frame.hidden ? ' hidden' : '') + (frame.contentDocument && frame.contentDocument.documentElement && frame.contentDocument.documentElement.dataset.zuReady ? ' ready' : ''));
     done(id + ' after 20 s; launch image ' + (document.querySelector('.zu-splash') ? 'up' : 'gone') + '; windows: ' + windows.join(', '));
     return;
   }
@@ -75,7 +75,8 @@ const tappablePoll = `function poll([id, query, click], done, since = performanc
   frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
   const frame = frames[0];
   const doc = frame && frame.contentDocument;
-  const target = doc && doc.documentElement.dataset.zuReady ? doc.querySelector(query) : null;
+  // a page just committed has no root element yet
+  const target = doc && doc.documentElement && doc.documentElement.dataset.zuReady ? doc.querySelector(query) : null;
   if (target && !document.querySelector('.zu-splash') && (target.tagName !== 'IMG' || (target.complete && target.naturalWidth > 0))) {
     const box = target.getBoundingClientRect();
     const outer = frame.getBoundingClientRect();
