@@ -59,8 +59,8 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   });
   const preparer = preparing.create(manager, host);
   followTopWindow(manager);
-  // the edge swipe needs a finger: its code comes in the first idle moment, and watches the pages loaded by then too
-  preparing.whenIdle(host, () => {
+  // the edge swipe needs a finger: its code comes once the start is over, and watches the pages loaded by then too
+  preparing.afterStart(host, () => {
     void import('./swipe/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, view, layers.device)));
   });
   const returns = followReturns(manager);

@@ -15,8 +15,8 @@
  * Every moment is read inside the host document by polling every 10 ms (not
  * on animation frames, which a start busy drawing may hold back for long).
  * "Tappable" means the point at the control's centre hits it through the
- * window's frame (no launch image, dialog or other window above it) and its
- * page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
+ * window's frame (no launch image, dialog or other window above it; a launch
+ * image fading out takes no taps) and its page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
  * another running build, its start figures are measured in the same run,
  * interleaved, and printed beside ours without budgets.
  */
@@ -77,7 +77,8 @@ const tappablePoll = `function poll([id, query, click], done, since = performanc
   const doc = frame && frame.contentDocument;
   // a page just committed has no root element yet
   const target = doc && doc.documentElement && doc.documentElement.dataset.zuReady ? doc.querySelector(query) : null;
-  if (target && !document.querySelector('.zu-splash') && (target.tagName !== 'IMG' || (target.complete && target.naturalWidth > 0))) {
+  // a launch image on its way out (fading) takes no taps: the point's hit test below tells whether anything still covers the control
+  if (target && !document.querySelector('.zu-splash:not(.zu-closing)') && (target.tagName !== 'IMG' || (target.complete && target.naturalWidth > 0))) {
     const box = target.getBoundingClientRect();
     const outer = frame.getBoundingClientRect();
     const x = box.left + box.width / 2;

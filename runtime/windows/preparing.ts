@@ -1,8 +1,8 @@
 /**
  * The host's side of prepared windows, loaded at once: what the runtime
  * tells the preparer (prepared.ts) is kept until the preparer's own code has
- * come, which is fetched in the first idle moment (or at once, for a finger
- * on an entry), so it costs the start nothing.
+ * come, which is fetched once the start is over (or at once, for a finger on
+ * an entry), so it costs the start nothing.
  */
 import type { Candidate, Preparer } from './prepared';
 import { adoptedEvent, type WindowManager, type WindowRecord } from './windows';
@@ -22,6 +22,16 @@ export interface Preparing {
 export function whenIdle(host: Window, task: () => void): void {
   if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(task, { timeout: 2000 });
   else host.setTimeout(task, 300);
+}
+
+/**
+ * Run `task` once the start is over: the host document has loaded (so every
+ * first window's page is in) and the main thread is idle. Nothing done then
+ * competes with the first screens for the network or the CPU.
+ */
+export function afterStart(host: Window, task: () => void): void {
+  if (host.document.readyState === 'complete') whenIdle(host, task);
+  else host.addEventListener('load', () => whenIdle(host, task), { once: true });
 }
 
 /** The preparer of a host, before any window is opened (the first windows' frames are told apart by then). */
@@ -46,7 +56,7 @@ export function create(manager: WindowManager, host: Window): Preparing {
     if (now) void load();
     else if (!idleAsked) {
       idleAsked = true;
-      whenIdle(host, () => void load());
+      afterStart(host, () => void load());
     }
   };
   return {
