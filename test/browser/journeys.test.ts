@@ -293,7 +293,9 @@ const roads: Road[] = [
         await onTop(page, 'registerSuccess');
       }),
       // the success screen leads on to the login screen by itself a second later
-      step('wait on the success screen', ({ page }) => onTop(page, 'login').then(() => undefined)),
+      step('wait on the success screen', async ({ page }) => {
+        await onTop(page, 'login');
+      }),
       step('sign in as the new user', async ({ page, round }) => {
         await forgetMessages(page);
         await submitLogin(await frame(page, 'login'), `1391234010${round}`, '246810');
