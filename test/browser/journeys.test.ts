@@ -215,7 +215,13 @@ const queryRoadSteps: Step[] = [
   step('back to home', backToHome),
 ];
 
-/** One approver's part of the chain: open the agreements, approve the walk's record, and see it leave the list. */
+/** The two approval chains: the approval menu's entry (the list's window), the detail's window, the toast of a sent approval. */
+const CHAINS = [
+  { list: 'agreementApprovalList', detail: 'agreementApproval', sent: 'toast:审核成功', what: 'agreement' },
+  { list: 'cstPayList', detail: 'cstPayDetail', sent: 'toast:提交成功', what: 'statement' },
+] as const;
+
+/** One approver's part of both chains: open each list, approve the walk's record, and see it leave the list. */
 function approveAs(loginId: string, first: boolean): Step[] {
   return [
     ...signInSteps(loginId),
@@ -223,35 +229,37 @@ function approveAs(loginId: string, first: boolean): Step[] {
       await homeTile(page, '[data-wid="financialAssistant"]');
       await onTop(page, 'financialAssistant');
     }),
-    step('open 业务合同审核', async ({ page }) => {
-      await tap(page, 'financialAssistant', '#agreementApprovalList');
-      await onTop(page, 'agreementApprovalList');
-    }, {
-      then: async ({ page, kept }) => {
-        const ids = (await rows(page, 'agreementApprovalList')).map((row) => row.id);
-        if (first) kept.set('agreement', ids[0] ?? '');
-        expect.soft(ids, `the agreements waiting for ${loginId}`).toContain(kept.get('agreement'));
-      },
-    }),
-    step('open the agreement', async ({ page, kept }) => {
-      await tap(page, 'agreementApprovalList', `#rows > li[data-id="${kept.get('agreement')}"]`);
-      const detail = await onTop(page, 'agreementApproval');
-      await detail.locator('#approvalBtn', { hasText: '审核' }).waitFor();
-    }, { then: async ({ page }) => expect.soft(await textOf(page, 'agreementApproval', '#approvalBtn'), 'the approval button').toBe('审核') }),
-    step('approve it', async ({ page }) => {
-      const detail = await frame(page, 'agreementApproval');
-      await detail.locator('#approvalResult').selectOption('2');
-      await detail.locator('#approvalMemo').fill('同意');
-      await forgetMessages(page);
-      await detail.locator('#approvalBtn').click();
-      await shownMessage(page, 'toast:审核成功');
-      await onTop(page, 'agreementApprovalList');
-    }, {
-      then: async ({ page, kept }) => {
-        const ids = (await rows(page, 'agreementApprovalList')).map((row) => row.id);
-        expect.soft(ids, `the list ${loginId} comes back to still offers the approved agreement ${kept.get('agreement')}`).not.toContain(kept.get('agreement'));
-      },
-    }),
+    ...CHAINS.flatMap(({ list, detail, sent, what }): Step[] => [
+      step(`open the ${what}s`, async ({ page }) => {
+        await tap(page, 'financialAssistant', `#${list}`);
+        await onTop(page, list);
+      }, {
+        then: async ({ page, kept }) => {
+          const ids = (await rows(page, list)).map((row) => row.id);
+          if (first) kept.set(what, ids[0] ?? '');
+          expect.soft(ids, `the ${what}s waiting for ${loginId}`).toContain(kept.get(what));
+        },
+      }),
+      step(`open the ${what}`, async ({ page, kept }) => {
+        await tap(page, list, `#rows > li[data-id="${kept.get(what)}"]`);
+        await onTop(page, detail);
+      }, { then: async ({ page }) => expect.soft(await textOf(page, detail, '#approvalBtn'), `the approval button of the ${what}`).toBe('审核') }),
+      step(`approve the ${what}`, async ({ page }) => {
+        const screen = await frame(page, detail);
+        await screen.locator('#approvalResult').selectOption('2');
+        await screen.locator('#approvalMemo').fill('同意');
+        await forgetMessages(page);
+        await screen.locator('#approvalBtn').click();
+        await shownMessage(page, sent);
+        await onTop(page, list);
+      }, {
+        then: async ({ page, kept }) => {
+          const ids = (await rows(page, list)).map((row) => row.id);
+          expect.soft(ids, `the list ${loginId} comes back to still offers the approved ${what} ${kept.get(what)}`).not.toContain(kept.get(what));
+        },
+      }),
+      step(`back to the approval menu`, (walk) => backTo(walk, 'financialAssistant')),
+    ]),
     ...signOutSteps(),
   ];
 }
@@ -377,7 +385,7 @@ const roads: Road[] = [
     steps: queryRoadSteps,
   },
   {
-    name: 'an agreement along its approval chain: staff02, then staff01, then staff03',
+    name: 'an agreement and a statement along their approval chains: staff02, then staff01, then staff03',
     steps: [...approveAs('staff02', true), ...approveAs('staff01', false), ...approveAs('staff03', false)],
   },
   {
