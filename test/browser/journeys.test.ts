@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedLink } from '../../services/partner/link';
 import { startWebApp, type RunningApp } from './app';
 import { appUnderTest, openApp, openScreen, pressDialogButton, recordDialogs, shown, signedInStore, submitLogin } from './appFlow';
-import { frame, noBrowser, pauseClock } from './harness';
+import { frame, noBrowser, pauseClock, setDeviceOnline } from './harness';
 import { watchSeams, type SeamAllowance, type SeamWatch } from './seams';
 
 /** One walk of a road: its page, which walk it is, and what its steps left for the later ones. */
@@ -41,6 +41,8 @@ interface Road {
   web?: boolean;
   /** The user signed in before the app starts, as an earlier sign-in would have left it. */
   user?: [loginId: string, password: string];
+  /** Further app-store keys set before the app starts. */
+  store?: Record<string, string>;
   steps: Step[];
 }
 
@@ -117,6 +119,11 @@ async function rows(page: Page, windowId: string): Promise<{ id: string; text: s
 /** Wait until the window's list shows a row. */
 async function someRows(page: Page, windowId: string): Promise<void> {
   await (await frame(page, windowId)).waitForSelector('#rows > li', { state: 'attached' });
+}
+
+/** Scroll the window's list to its end, as a drag of the scrollbar would (the list then asks for its next page). */
+async function scrollToEnd(page: Page, windowId: string): Promise<void> {
+  await (await frame(page, windowId)).locator('#pullrefresh').evaluate((list) => list.scrollTo(0, list.scrollHeight));
 }
 
 const homeTile = (page: Page, which: string) => tap(page, 'main', `#app ${which}`);
@@ -716,6 +723,64 @@ const roads: Road[] = [
     ],
   },
   {
+    name: 'the orders with the network gone, then back',
+    // the role flag and the enterprise an earlier session stored: the menu opens the list without asking
+    user: ['13800000001', 'abc123'],
+    store: { vod_isInLesseeUser: 'false', companyId: '115' },
+    steps: [
+      step('tap 外综信息查询', async ({ page }) => {
+        await homeTile(page, '[data-wid="creditCard"]');
+        await onTop(page, 'creditCard');
+      }),
+      step('open the orders', async ({ page }) => {
+        await tap(page, 'creditCard', '#orderList');
+        await onTop(page, 'orderList');
+      }, { then: async ({ page }) => expect.soft((await rows(page, 'orderList')).length, 'the first page of orders').toBe(10) }),
+      step('lose the network and scroll to the end of the list', async ({ page }) => {
+        await setDeviceOnline(page.context(), false);
+        await scrollToEnd(page, 'orderList');
+      }),
+      step('get the network back and scroll to the end again', async ({ page }) => {
+        await setDeviceOnline(page.context(), true);
+        await scrollToEnd(page, 'orderList');
+      }, { then: async ({ page }) => expect.soft((await rows(page, 'orderList')).length, 'the second page of orders once the network is back').toBe(20) }),
+      step('back to home', backToHome),
+    ],
+  },
+  {
+    name: 'an approval sent with the network gone, then sent again once it is back',
+    user: ['staff01', 'abc123'],
+    store: { vod_isInLesseeUser: 'true' },
+    steps: [
+      step('tap 流程审批 and 业务合同审核', async ({ page }) => {
+        await homeTile(page, '[data-wid="financialAssistant"]');
+        await onTop(page, 'financialAssistant');
+        await tap(page, 'financialAssistant', '#agreementApprovalList');
+        await onTop(page, 'agreementApprovalList');
+      }),
+      step('open the first agreement that staff01 may approve', async ({ page, kept }) => {
+        const ids = (await rows(page, 'agreementApprovalList')).map((row) => row.id);
+        kept.set('agreement', ids[0] ?? '');
+        await tap(page, 'agreementApprovalList', `#rows > li[data-id="${kept.get('agreement')}"]`);
+        await (await onTop(page, 'agreementApproval')).locator('#approvalBtn', { hasText: '审核' }).waitFor();
+      }),
+      step('lose the network and tap 审核', async ({ page }) => {
+        const detail = await frame(page, 'agreementApproval');
+        await detail.locator('#approvalResult').selectOption('2');
+        await detail.locator('#approvalMemo').fill('同意');
+        await setDeviceOnline(page.context(), false);
+        await detail.locator('#approvalBtn').click();
+      }),
+      step('get the network back and tap 审核 again', async ({ page }) => {
+        await setDeviceOnline(page.context(), true);
+        await forgetMessages(page);
+        await (await frame(page, 'agreementApproval')).locator('#approvalBtn').click();
+        await shownMessage(page, 'toast:审核成功');
+      }),
+      step('back to home', backToHome),
+    ],
+  },
+  {
     name: 'the partner\'s signed link into the web layout',
     web: true,
     steps: [
@@ -749,7 +814,7 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
   /** The page of a road: the app of the road's stand-in, the road's user signed in, on a paused clock past the launch image. */
   async function openRoad(road: Road, seams: (page: Page) => SeamWatch): Promise<{ page: Page; watch: SeamWatch; baseUrl: string }> {
     const baseUrl = road.web ? (web?.baseUrl ?? '') : t.baseUrl;
-    const store = road.user ? await signedInStore(baseUrl, ...road.user) : {};
+    const store = { ...(road.user ? await signedInStore(baseUrl, ...road.user) : {}), ...road.store };
     let watch: SeamWatch | undefined;
     const path = road.web && web ? partnerPath(web, 'zhangming') : 'index.html';
     const page = (t.page = await openApp(t.browser, baseUrl, { clock: true, store, path, prepare: (opened) => void (watch = seams(opened)) }));

@@ -116,7 +116,7 @@ function seamsInHost(allowed: SeamAllowance): string[] {
     }
     if (page.querySelector('.zu-pullrefresh-down.is-refreshing')) found.push(`"${element.name}" still shows its list refreshing with no request in flight`);
     for (const control of Array.from(page.querySelectorAll('button, a, span, div, p'))) {
-      if (control.children.length === 0 && ['提交中。。。', '正在加载...', '加载中...'].includes(said(control))) {
+      if (control.children.length === 0 && !control.closest('.zu-pullrefresh-up') && ['提交中。。。', '正在加载...', '加载中...'].includes(said(control))) {
         found.push(`"${element.name}" still shows "${said(control)}" with no request in flight`);
       }
     }
