@@ -90,12 +90,16 @@ async function back(page: Page): Promise<void> {
   await page.waitForFunction((element) => !element || !element.isConnected || element.hidden, pressed, { timeout: 1000 }).catch(() => undefined);
 }
 
-/** Press back until the window is on top, checking the seams after every press but the last. */
-async function backTo(walk: Walk, id: string): Promise<void> {
+/**
+ * Press back until the window is on top, checking the seams after every press
+ * but the last, and `passing` on each window that a press brings on top.
+ */
+async function backTo(walk: Walk, id: string, passing?: (top: string) => Promise<void>): Promise<void> {
   for (let presses = 0; (await topWindow(walk.page)) !== id; presses += 1) {
     if (presses > 0) await walk.checkpoint(`back (press ${presses})`);
     if (presses === 8) throw new Error(`"${id}" is not on top after 8 backs; on top: "${await topWindow(walk.page)}"`);
     await back(walk.page);
+    await passing?.(await topWindow(walk.page));
   }
 }
 
@@ -534,17 +538,11 @@ const roads: Road[] = [
         await shownMessage(page, 'toast:添加企业成功');
         await onTop(page, 'enterprise');
       }, { then: async ({ page, round }) => void (round === 1 && expect.soft(await textOf(page, 'enterprise', '#entepriseName')).toBe('嘉兴新禾织造有限公司')) }),
-      step('back, and back again, to home', async (walk) => {
-        for (let presses = 0; presses < 8 && (await topWindow(walk.page)) !== 'main'; presses += 1) {
-          if (presses > 0) await walk.checkpoint(`back (press ${presses})`);
-          await back(walk.page);
-          const top = await topWindow(walk.page);
-          if (top === 'addEnterprise') {
-            const typed = await (await frame(walk.page, 'addEnterprise')).locator('#companyname').inputValue();
-            expect.soft(typed, 'the form reached by back after the creation still offers to send it again').toBe('');
-          }
-        }
-      }),
+      step('back, and back again, to home', (walk) => backTo(walk, 'main', async (top) => {
+        if (top !== 'addEnterprise') return;
+        const typed = await (await frame(walk.page, 'addEnterprise')).locator('#companyname').inputValue();
+        expect.soft(typed, 'the form reached by back after the creation still offers to send it again').toBe('');
+      })),
     ],
   },
   {
@@ -812,12 +810,12 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
   });
 
   /** The page of a road: the app of the road's stand-in, the road's user signed in, on a paused clock past the launch image. */
-  async function openRoad(road: Road, seams: (page: Page) => SeamWatch): Promise<{ page: Page; watch: SeamWatch; baseUrl: string }> {
+  async function openRoad(road: Road): Promise<{ page: Page; watch: SeamWatch; baseUrl: string }> {
     const baseUrl = road.web ? (web?.baseUrl ?? '') : t.baseUrl;
     const store = { ...(road.user ? await signedInStore(baseUrl, ...road.user) : {}), ...road.store };
     let watch: SeamWatch | undefined;
     const path = road.web && web ? partnerPath(web, 'zhangming') : 'index.html';
-    const page = (t.page = await openApp(t.browser, baseUrl, { clock: true, store, path, prepare: (opened) => void (watch = seams(opened)) }));
+    const page = (t.page = await openApp(t.browser, baseUrl, { clock: true, store, path, prepare: (opened) => void (watch = watchSeams(opened)) }));
     await pauseClock(page);
     await page.clock.runFor(1000);
     if (!watch) throw new Error('the seams are not watched');
@@ -825,7 +823,7 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
   }
 
   it.each(roads.map((road) => [road.name, road] as const))('%s', { timeout: 240000 }, async (_name, road) => {
-    const { page, watch, baseUrl } = await openRoad(road, watchSeams);
+    const { page, watch, baseUrl } = await openRoad(road);
     const check = async (where: string, allowed: SeamAllowance = {}) => {
       await watch.settle();
       expect.soft(await watch.seams(allowed), `seams after: ${where}`).toEqual([]);

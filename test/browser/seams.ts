@@ -24,7 +24,7 @@ export interface SeamWatch {
 }
 
 /** How long the app may stay without a request in flight before it counts as idle, in real milliseconds. */
-const quietMs = 60;
+const quietMs = 30;
 /** How long a request may stay in flight before the settling gives up on it. */
 const requestLimitMs = 10000;
 /**
