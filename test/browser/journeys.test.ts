@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedLink } from '../../services/partner/link';
 import { startWebApp, type RunningApp } from './app';
 import { appUnderTest, openApp, openScreen, pressDialogButton, recordDialogs, shown, signedInStore, submitLogin } from './appFlow';
-import { frame, noBrowser, pauseClock, setDeviceOnline } from './harness';
+import { drawnTwice, frame, noBrowser, pauseClock, setDeviceOnline } from './harness';
 import { watchSeams, type SeamAllowance, type SeamWatch } from './seams';
 
 /** One walk of a road: its page, which walk it is, and what its steps left for the later ones. */
@@ -125,9 +125,16 @@ async function someRows(page: Page, windowId: string): Promise<void> {
   await (await frame(page, windowId)).waitForSelector('#rows > li', { state: 'attached' });
 }
 
-/** Scroll the window's list to its end, as a drag of the scrollbar would (the list then asks for its next page). */
+/**
+ * Scroll the window's list up a little and then to its end, as a drag of the
+ * scrollbar would (the list then asks for its next page); a list already at
+ * its end is moved first, so that reaching the end is a scroll again.
+ */
 async function scrollToEnd(page: Page, windowId: string): Promise<void> {
-  await (await frame(page, windowId)).locator('#pullrefresh').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const list = await frame(page, windowId);
+  await list.locator('#pullrefresh').evaluate((element) => element.scrollBy(0, -200));
+  await drawnTwice(list);
+  await list.locator('#pullrefresh').evaluate((element) => element.scrollTo(0, element.scrollHeight));
 }
 
 const homeTile = (page: Page, which: string) => tap(page, 'main', `#app ${which}`);
