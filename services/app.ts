@@ -85,7 +85,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.setNotFoundHandler(answerNotFound);
   app.register(compress, { global: true, threshold: 1024 });
   app.register(formbody);
-  for (const module of serviceModules) app.register(module.plugin, { prefix: module.prefix });
+  for (const module of serviceModules) if (module.mounted?.() ?? true) app.register(module.plugin, { prefix: module.prefix });
   app.register(fastifyStatic, {
     root: options.distDir ?? `${REPO_ROOT}dist`,
     prefix: '/',

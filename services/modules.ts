@@ -5,6 +5,7 @@ import { devTools } from './dev/index';
 import { infoApi, infoPages } from './info/index';
 import { mcApi, mcRoot } from './mc/index';
 import { partnerPlatform } from './partner/index';
+import { devToolsEnabled } from './settings';
 import { vipApi, vipRoot } from './vip/index';
 import { payReturnRoot } from './vip/returnPage';
 
@@ -12,6 +13,8 @@ import { payReturnRoot } from './vip/returnPage';
 export interface ServiceModule {
   prefix: string;
   plugin: FastifyPluginAsync;
+  /** Whether the module is mounted in this process; always, when left out. */
+  mounted?: () => boolean;
 }
 
 /** Every module and the prefix it answers under. */
@@ -25,7 +28,7 @@ export const serviceModules: ServiceModule[] = [
   { prefix: '/vip/api', plugin: vipApi },
   { prefix: '/vip', plugin: vipRoot },
   { prefix: '/pay', plugin: payReturnRoot },
-  { prefix: '/dev', plugin: devTools },
+  { prefix: '/dev', plugin: devTools, mounted: devToolsEnabled },
   { prefix: '/partner', plugin: partnerPlatform },
 ];
 

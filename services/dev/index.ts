@@ -1,5 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { isIP } from 'node:net';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from '../envelope';
+import { ERRORS } from '../errors';
 import { routeGroup } from '../routes';
+
+/**
+ * Whether a socket address is one of this machine's loopback addresses (127.0.0.0/8, ::1, or
+ * 127.x written as an IPv4-mapped IPv6 address).
+ */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (isIP(v4) === 4) return v4.startsWith('127.');
+  return address === '::1';
+}
+
+/**
+ * Only a request from this machine reaches the tools; any other is answered as a path that does
+ * not exist. The socket's own address decides: no header (X-Forwarded-For and the like) is read.
+ */
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) await reply.code(200).send(fail(ERRORS.NOT_FOUND));
+}
 
 const outboxRoutes: FastifyPluginAsync = async (app) => {
   app.get('/sms', { schema: { querystring: { type: 'object' } } }, async () =>
@@ -9,5 +31,13 @@ const outboxRoutes: FastifyPluginAsync = async (app) => {
   );
 };
 
-/** Development aids at /dev: the SMS outbox (there is no SMS gateway), newest first. */
-export const devTools = routeGroup([outboxRoutes]);
+const tools = routeGroup([outboxRoutes]);
+
+/**
+ * Development aids at /dev, for requests from this machine only: the SMS outbox (there is no SMS
+ * gateway), newest first.
+ */
+export const devTools: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', loopbackOnly);
+  await app.register(tools);
+};
