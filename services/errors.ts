@@ -74,6 +74,7 @@ export const ERRORS = {
   PARTNER_NOT_AUTHORISED: { code: '51004', message: '授权已失效,请从合作平台重新进入' },
   PARTNER_TOKEN_MISMATCH: { code: '51005', message: '只能为当前登录用户获取签名' },
   PARTNER_USER_MISMATCH: { code: '51006', message: '合作平台用户信息不符' },
+  PARTNER_USER_UNKNOWN: { code: '51007', message: '合作平台没有该用户' },
   // workflow approval (46xxx)
   APPROVER_ONLY: { code: '46001', message: '您没有审核的权限' },
   WORKFLOW_NOT_FOUND: { code: '46002', message: '该记录没有审核流程' },

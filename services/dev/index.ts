@@ -1,7 +1,8 @@
 import { isIP } from 'node:net';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../envelope';
-import { ERRORS } from '../errors';
+import { fail, ok } from '../envelope';
+import { BizError, ERRORS } from '../errors';
+import { signedLink } from '../partner/link';
 import { routeGroup } from '../routes';
 
 /**
@@ -31,11 +32,27 @@ const outboxRoutes: FastifyPluginAsync = async (app) => {
   );
 };
 
-const tools = routeGroup([outboxRoutes]);
+const partnerLinkSchema = {
+  body: { type: 'object', required: ['login'], properties: { login: { type: 'string', minLength: 1, maxLength: 64 } } },
+} as const;
+
+/**
+ * A link into the web layout for a partner user, minted by the running stand-in in its own
+ * database and pointing at the origin asked, so `npm run partner-link` needs to know neither.
+ */
+const partnerLinkRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { login: string } }>('/partner-link', { schema: partnerLinkSchema }, async (request) => {
+    const link = signedLink(app.db, request.body.login, app.now(), `${request.protocol}://${request.host}/`);
+    if (!link) throw new BizError(ERRORS.PARTNER_USER_UNKNOWN);
+    return ok({ link });
+  });
+};
+
+const tools = routeGroup([outboxRoutes, partnerLinkRoutes]);
 
 /**
  * Development aids at /dev, for requests from this machine only: the SMS outbox (there is no SMS
- * gateway), newest first.
+ * gateway), newest first, and the partner platform's signed links.
  */
 export const devTools: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', loopbackOnly);
