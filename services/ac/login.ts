@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findUserBySignInId, lesseeRecord, type UserRow } from '../accounts/users';
+import { findUserBySignInId, hashStillStored, lesseeRecord, type UserRow } from '../accounts/users';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { DECOY_HASH, verifyPassword } from '../passwords';
@@ -41,6 +41,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     }
     // one commit for the sign-in's writes: under many sign-ins at once each commit costs the event loop a sync
     const sessionId = db.transaction(() => {
+      // the hash was checked before an await: a change or reset meanwhile makes the password checked no longer the password
+      if (!hashStillStored(db, user.id, user.passwordHash)) throw new BizError(ERRORS.LOGIN_FAILED);
       clearFailures(db, key);
       db.prepare('UPDATE users SET last_logon_time = ? WHERE id = ?').run(compactTimestamp(now), user.id);
       return createSession(db, user.id, now);

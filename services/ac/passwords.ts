@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findUserById, setPasswordHash } from '../accounts/users';
+import { findUserById, replacePasswordHash, setPasswordHash } from '../accounts/users';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -80,9 +80,10 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
       checkPasswordLength(newPwd);
       if (newPwd === oldPwd) throw new BizError(ERRORS.PASSWORD_UNCHANGED);
       const hash = await hashPassword(newPwd);
-      // the user stays signed in here; every other session of the old password ends
+      // the user stays signed in here; every other session of the old password ends. A change that
+      // landed while the old password was checked wins: this one then knew a password no longer stored
       app.db.transaction(() => {
-        setPasswordHash(app.db, user.id, hash);
+        if (!replacePasswordHash(app.db, user.id, user.passwordHash, hash)) throw new BizError(ERRORS.OLD_PASSWORD_WRONG);
         endUserSessions(app.db, user.id, app.now(), sessionUser.sessionId);
       })();
       return ok(null);

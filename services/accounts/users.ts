@@ -31,6 +31,19 @@ export function setPasswordHash(db: Database, userId: number, hash: string): voi
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
+/**
+ * Stores a new password hash only while `checked`, the hash a password was verified against, is
+ * still the stored one; whether it was stored.
+ */
+export function replacePasswordHash(db: Database, userId: number, checked: string, hash: string): boolean {
+  return db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, userId, checked).changes === 1;
+}
+
+/** Whether the user's stored password hash is still `checked`, the one a password was verified against. */
+export function hashStillStored(db: Database, userId: number, checked: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash = ?').get(userId, checked) !== undefined;
+}
+
 /** The tenant record as the client reads it (`lessee` of the sign-in answer). */
 export function lesseeRecord(db: Database, code: string): Record<string, unknown> | undefined {
   return db
