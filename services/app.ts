@@ -10,6 +10,7 @@ import { BizError, ERRORS } from './errors';
 import { loggerOptions } from './logging';
 import { isServicePath, serviceModules } from './modules';
 import { databaseFile } from './settings';
+import { checkTimeZone } from './shared/time';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,6 +73,7 @@ function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
 
 /** Builds the stand-in services (not listening): the modules under their prefixes and the built client. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkTimeZone();
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },

@@ -55,6 +55,8 @@ export const ERRORS = {
   BOOKING_RESULT_INVALID: { code: '49011', message: '受理结果只能是接单或拒绝接单' },
   BOOKING_REFUSAL_REMARK: { code: '49012', message: '拒绝接单时请填写接单备注' },
   BOOKING_HANDLED: { code: '49013', message: '该预约单已受理,不能重复受理' },
+  BOOKING_DATE_PAST: { code: '49014', message: '预计出货时间不能早于今天' },
+  BOOKING_AMOUNT_INVALID: { code: '49015', message: '出货金额请填写大于0的数字,最多两位小数' },
   // membership services and their payment (48xxx)
   VIP_NO_ENTERPRISE: { code: '48001', message: '您还没有归属的企业,请先绑定您的企业吧!' },
   VIP_SERVICE_UNKNOWN: { code: '48002', message: '请选择会员服务' },

@@ -4,7 +4,7 @@ import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { DECOY_HASH, verifyPassword } from '../passwords';
 import { createSession, endSession, requireSession } from '../session';
-import { compactTimestamp } from '../time';
+import { compactTimestamp } from '../shared/time';
 import { clearFailures, isLocked, recordFailure } from './throttle';
 
 const loginSchema = {

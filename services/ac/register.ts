@@ -3,7 +3,7 @@ import { spendCode } from '../accounts/sms-codes';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { hashPassword } from '../passwords';
-import { compactTimestamp } from '../time';
+import { compactTimestamp } from '../shared/time';
 import { checkPasswordLength } from './passwords';
 import { checkMobile } from './sms';
 

@@ -9,7 +9,7 @@ import { partnerUserByToken, type PartnerUser } from '../partner/users';
 import { createSession, requireSession } from '../session';
 import { partnerAppKey, partnerSecret } from '../settings';
 import { freshness, signatureMatches, signFields, SIGNATURE_LIFETIME_MS } from '../shared/partnerSigning';
-import { compactTimestamp } from '../time';
+import { compactTimestamp } from '../shared/time';
 
 /** The channel of users who come from the partner platform. */
 const PARTNER_CHANNEL = 'jinqidian';

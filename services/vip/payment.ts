@@ -9,7 +9,8 @@ import { requireSession } from '../session';
 import { escapeHtml } from '../info/index';
 import { returnPageAddress, sendErrorPage, sendPage, valueList } from './pages';
 import { ownEnterpriseId } from './registrations';
-import { VIP_STATUS, platformTime } from './states';
+import { platformTime } from '../shared/time';
+import { VIP_STATUS } from './states';
 
 /** A prepared payment can be paid within this time. */
 export const PREPAY_VALID_MS = 2 * 60 * 60 * 1000;

@@ -3,7 +3,8 @@ import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { found, pageOf, pagingProperties, recordIdSchema, type PageQuery } from '../mc/records/paging';
 import { requireSession, type SessionUser } from '../session';
-import { VIP_STATUS, platformTime } from './states';
+import { platformDay } from '../shared/time';
+import { VIP_STATUS } from './states';
 
 const CST_TYPES: Record<number, string> = { 1: '一般纳税人', 2: '小规模纳税人', 3: '个体户', 4: '其他' };
 const YES_NO: Record<number, string> = { 1: '是', 0: '否' };
@@ -150,7 +151,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     const fee = goodsFee.get(body.vipType, user.tenantCode) as { amount: string } | undefined;
     if (!fee) throw new BizError(ERRORS.VIP_SERVICE_UNKNOWN);
     if (!managerOf.get(body.waiter, user.tenantCode)) throw new BizError(ERRORS.VIP_MANAGER_UNKNOWN);
-    const today = platformTime(app.now()).slice(0, 10);
+    const today = platformDay(app.now());
     insert.run(
       enterpriseId, user.id, body.cstName, body.cstType, body.ierights, body.needInvoice, body.vipType, body.waiter,
       body.linkman, body.telephone, body.email, fee.amount, VIP_STATUS.waiting, today,
