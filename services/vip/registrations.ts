@@ -3,6 +3,7 @@ import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { found, pageOf, pagingProperties, recordIdSchema, type PageQuery } from '../mc/records/paging';
 import { requireSession, type SessionUser } from '../session';
+import { EMAIL_PATTERN, isBlank } from '../shared/formats';
 import { platformDay } from '../shared/time';
 import { VIP_STATUS } from './states';
 
@@ -11,9 +12,8 @@ const YES_NO: Record<number, string> = { 1: '是', 0: '否' };
 const IE_RIGHTS: Record<number, string> = { 1: '有', 0: '没有' };
 const STATUS_DESC: Record<number, string> = { 1: '待受理', 2: '待支付', 3: '已支付', 4: '未通过' };
 
-/** The mobile ranges in use and the address form the client checks with. */
+/** The mobile ranges in use. */
 const MOBILE_PATTERN = '^0?1[3-9][0-9]{9}$';
-const EMAIL_PATTERN = '^\\w+([-+.]\\w+)*@\\w+([-.]\\w+)*\\.\\w+([-.]\\w+)*$';
 
 const listSchema = {
   querystring: {
@@ -151,6 +151,8 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     const fee = goodsFee.get(body.vipType, user.tenantCode) as { amount: string } | undefined;
     if (!fee) throw new BizError(ERRORS.VIP_SERVICE_UNKNOWN);
     if (!managerOf.get(body.waiter, user.tenantCode)) throw new BizError(ERRORS.VIP_MANAGER_UNKNOWN);
+    if (isBlank(body.cstName)) throw new BizError(ERRORS.VIP_NAME_BLANK);
+    if (isBlank(body.linkman)) throw new BizError(ERRORS.VIP_CONTACT_BLANK);
     const today = platformDay(app.now());
     insert.run(
       enterpriseId, user.id, body.cstName, body.cstType, body.ierights, body.needInvoice, body.vipType, body.waiter,

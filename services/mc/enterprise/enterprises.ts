@@ -3,6 +3,7 @@ import { membership, requireNoEnterprise } from '../../enterprise/membership';
 import { ok } from '../../envelope';
 import { BizError, ERRORS, type BizErrorEntry } from '../../errors';
 import { requireSession } from '../../session';
+import { isEmail, isTelephone, isWebsite } from '../../shared/formats';
 import { ownEnterprise } from '../records/paging';
 
 /** The form of a new enterprise, every member as typed. */
@@ -33,6 +34,19 @@ const REQUIRED: [keyof CreationForm, BizErrorEntry][] = [
   ['email', ERRORS.ENTERPRISE_EMAIL_MISSING],
 ];
 
+/**
+ * The contact members' forms, in the form's order, each tested when given (the required ones are by
+ * then): the numbers as telephone numbers, the e-mail as the client's own check has it, and the
+ * website only as an http: or https: address, since it is shown as a link.
+ */
+const FORMATS: [keyof CreationForm, (text: string) => boolean, BizErrorEntry][] = [
+  ['telephone', isTelephone, ERRORS.ENTERPRISE_TELEPHONE_INVALID],
+  ['tax', isTelephone, ERRORS.ENTERPRISE_FAX_INVALID],
+  ['mobile', isTelephone, ERRORS.ENTERPRISE_MOBILE_INVALID],
+  ['email', isEmail, ERRORS.ENTERPRISE_EMAIL_INVALID],
+  ['url', isWebsite, ERRORS.ENTERPRISE_WEBSITE_INVALID],
+];
+
 const creationSchema = {
   body: {
     type: 'object',
@@ -56,6 +70,10 @@ function checkedForm(form: CreationForm): { type: number; model: number } {
   if (model === undefined) throw new BizError(ERRORS.ENTERPRISE_MODEL_INVALID);
   for (const [member, limit] of Object.entries(LIMITS)) {
     if ((form[member as keyof CreationForm] ?? '').length > limit) throw new BizError(ERRORS.ENTERPRISE_FIELD_TOO_LONG);
+  }
+  for (const [member, isValid, error] of FORMATS) {
+    const value = form[member] ?? '';
+    if (value !== '' && !isValid(value)) throw new BizError(error);
   }
   return { type, model };
 }
