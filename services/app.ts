@@ -9,6 +9,7 @@ import { fail } from './envelope';
 import { BizError, ERRORS } from './errors';
 import { loggerOptions } from './logging';
 import { isServicePath, serviceModules } from './modules';
+import type { SessionUser } from './session';
 import { databaseFile } from './settings';
 import { checkTimeZone } from './shared/time';
 
@@ -81,6 +82,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const db = openDatabase(options.dbFile ?? databaseFile());
   app.decorate('db', db);
   app.decorate('now', options.now ?? Date.now);
+  // set by the hook of each signed-in route group (routes.ts)
+  app.decorateRequest('user', null as unknown as SessionUser);
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler(answerError);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync } from './hashing';
 
 /** Seeded ids that other modules' seeds and the tests refer to. */
 export const SEED = {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { SEED } from '../accounts/seed';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync } from '../accounts/hashing';
 import { creditCodeCheck } from '../shared/formats';
 
 /** Seeded ids of this part that the tests refer to. */

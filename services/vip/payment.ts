@@ -4,9 +4,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { BizError, ERRORS, type BizErrorEntry } from '../errors';
-import { found } from '../mc/records/paging';
-import { requireSession } from '../session';
-import { escapeHtml } from '../info/index';
+import { found } from '../shared/paging';
+import { escapeHtml } from '../shared/html';
 import { returnPageAddress, sendErrorPage, sendPage, valueList } from './pages';
 import { ownEnterpriseId } from './registrations';
 import { isBlank, taxpayerNumberProblem } from '../shared/formats';
@@ -136,7 +135,7 @@ export const prepayRoutes: FastifyPluginAsync = async (app) => {
   const insert = app.db.prepare('INSERT INTO vip_prepays (id, registration_id, created_at) VALUES (?, ?, ?)');
 
   app.get<{ Querystring: PrepayQuery }>('/wxController/h5/prePay', { schema: prepaySchema }, async (request) => {
-    const enterpriseId = ownEnterpriseId(requireSession(request));
+    const enterpriseId = ownEnterpriseId(request.user);
     const { regId } = request.query;
     found(owned.get(regId, enterpriseId));
     const registration = statements.registration.get(regId) as PayableRegistration;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { found, pageOf, pagingProperties, recordIdSchema, type PageQuery } from '../mc/records/paging';
-import { requireSession, type SessionUser } from '../session';
+import { found, pageOf, pagingProperties, recordIdSchema, type PageQuery } from '../shared/paging';
+import type { SessionUser } from '../session';
 import { EMAIL_PATTERN, isBlank } from '../shared/formats';
 import { platformDay } from '../shared/time';
 import { VIP_STATUS } from './states';
@@ -126,12 +126,12 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('//mb/base', { schema: { querystring: { type: 'object' } } }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok({ goodsList: goodsOf.all(user.tenantCode), users: managersOf.all(user.tenantCode) });
   });
 
   app.get<{ Querystring: PageQuery }>('/mb/vipCst', { schema: listSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     // the enterprise is the session's: `cstId` names nothing, so an enterprise not stored on the phone still sees its own
     const enterpriseId = user.kind === 'CUSTOMER' ? user.enterpriseId : null;
     const page = pageOf(count, list, [enterpriseId], request.query);
@@ -140,12 +140,12 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { id: number } }>('//mb/vipCst/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(detailOf(found(detail.get(request.params.id, user.enterpriseId) as DetailRow | undefined)));
   });
 
   app.post<{ Body: RegisterBody }>('/mb/register', { schema: registerSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const enterpriseId = ownEnterpriseId(user);
     const body = request.body;
     const fee = goodsFee.get(body.vipType, user.tenantCode) as { amount: string } | undefined;
@@ -176,7 +176,7 @@ export const decisionRoutes: FastifyPluginAsync = async (app) => {
   );
   for (const [decision, status] of [['accept', VIP_STATUS.accepted], ['refuse', VIP_STATUS.refused]] as const) {
     app.post<{ Params: { id: number } }>(`/mb/vipCst/:id/${decision}`, { schema: recordIdSchema }, async (request) => {
-      const user = requireSession(request);
+      const { user } = request;
       if (user.kind !== 'INTERNAL') throw new BizError(ERRORS.VIP_STAFF_ONLY);
       found(exists.get(request.params.id, user.tenantCode));
       if (decide.run(status, request.params.id, VIP_STATUS.waiting, user.tenantCode).changes !== 1) throw new BizError(ERRORS.VIP_NOT_WAITING);

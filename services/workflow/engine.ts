@@ -6,7 +6,7 @@
  * alone: the user's kind, tenant and roles (the role tables the sign-in uses).
  */
 import type { Database } from 'better-sqlite3';
-import { type CurrentNode, hasApprovalRight } from '../../app/core/approvalRight';
+import { type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import { BizError, ERRORS } from '../errors';
 import type { SessionUser } from '../session';
 import { isBlank } from '../shared/formats';

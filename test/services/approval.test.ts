@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CurrentNode, hasApprovalRight } from '../../app/core/approvalRight';
+import { type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import type { Envelope } from '../../services/envelope';
 import { ERRORS, type BizErrorEntry } from '../../services/errors';
-import type { PageAnswer } from '../../services/mc/records/paging';
+import type { PageAnswer } from '../../services/shared/paging';
 import { CHINESE, freshApp, send, signIn } from './helpers';
 
 type Row = Record<string, unknown>;

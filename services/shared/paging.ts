@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import { BizError, ERRORS } from '../../errors';
-import type { SessionUser } from '../../session';
+import { BizError, ERRORS } from '../errors';
+import type { SessionUser } from '../session';
 
 /** The most records a page may ask for (the client asks for 10). */
 export const MAX_PAGE_SIZE = 50;

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findUserBySignInId, hashStillStored, lesseeRecord, type UserRow } from '../accounts/users';
+import { findUserBySignInId, hashStillStored, lesseeRecord, type UserRow } from './users';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { DECOY_HASH, verifyPassword } from '../passwords';
-import { createSession, endSession, requireSession } from '../session';
+import { DECOY_HASH, verifyPassword } from './hashing';
+import { createSession, endSession } from '../session';
 import { compactTimestamp } from '../shared/time';
 import { clearFailures, isLocked, recordFailure } from './throttle';
 
@@ -25,7 +25,7 @@ function throttleKey(loginId: string, user: UserRow | undefined): string {
   return user ? `user:${user.id}` : `id:${loginId}`;
 }
 
-/** Sign-in (`mobile/login`) and sign-out (`mobile/logout`). */
+/** Sign-in (`mobile/login`). */
 export const loginRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { loginId: string; password: string } }>('/mobile/login', { schema: loginSchema }, async (request) => {
     const { loginId, password } = request.body;
@@ -55,9 +55,12 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       lessee: lesseeRecord(db, user.tenantCode) ?? null,
     });
   });
+};
 
+/** Sign-out (`mobile/logout`) of the session user. */
+export const logoutRoutes: FastifyPluginAsync = async (app) => {
   app.post('/mobile/logout', { schema: logoutSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     endSession(app.db, user.sessionId, app.now());
     return ok(null);
   });

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { spendCode } from '../accounts/sms-codes';
+import { spendCode } from './sms-codes';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { hashPassword } from '../passwords';
+import { hashPassword } from './hashing';
 import { compactTimestamp } from '../shared/time';
 import { checkPasswordLength } from './passwords';
 import { checkMobile } from './sms';

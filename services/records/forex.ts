@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
-import { type EnterpriseListQuery, found, ownEnterprise, pageOf, pagingProperties, recordIdSchema } from './paging';
+import { ok } from '../envelope';
+import { type EnterpriseListQuery, found, ownEnterprise, pageOf, pagingProperties, recordIdSchema } from '../shared/paging';
 
 const receiptsSchema = {
   querystring: {
@@ -29,7 +28,7 @@ export const forexRoutes: FastifyPluginAsync = async (app) => {
     '/mobile/forexs',
     { schema: receiptsSchema },
     async (request) => {
-      const enterpriseId = ownEnterprise(requireSession(request), request.query.cstId);
+      const enterpriseId = ownEnterprise(request.user, request.query.cstId);
       const { status } = request.query;
       if (status === undefined) return ok(pageOf(countAll, listAll, [enterpriseId], request.query));
       return ok(pageOf(countInStatus, listInStatus, [enterpriseId, status], request.query));
@@ -37,7 +36,7 @@ export const forexRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: { id: number } }>('/mobile/forex/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(found(readReceipt.get(request.params.id, user.enterpriseId)));
   });
 };

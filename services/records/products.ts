@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
-import { type PageQuery, found, ownEnterprise, pageOf, pagingProperties, recordIdSchema } from './paging';
+import { ok } from '../envelope';
+import { type PageQuery, found, ownEnterprise, pageOf, pagingProperties, recordIdSchema } from '../shared/paging';
 
 const productsSchema = {
   params: { type: 'object', required: ['companyId'], properties: { companyId: { type: 'integer' } } },
@@ -24,13 +23,13 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     '/:companyId/products',
     { schema: productsSchema },
     async (request) => {
-      const enterpriseId = ownEnterprise(requireSession(request), request.params.companyId);
+      const enterpriseId = ownEnterprise(request.user, request.params.companyId);
       return ok(pageOf(countProducts, listProducts, [enterpriseId], request.query));
     },
   );
 
   app.get<{ Params: { id: number } }>('/product/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(found(readProduct.get(request.params.id, user.enterpriseId)));
   });
 };

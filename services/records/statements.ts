@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
+import { ok } from '../envelope';
 import { tenantStatement } from '../workflow/statements';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from './paging';
+import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from '../shared/paging';
 
 /**
  * `mobile/statements` and `statement/{id}` of the session user's enterprise (of its tenant for staff). The list runs oldest
@@ -23,12 +22,12 @@ export const statementRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: EnterpriseListQuery }>('/mobile/statements', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.query.cstId);
+    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
     return ok(pageOf(countStatements, listStatements, [enterpriseId], request.query));
   });
 
   app.get<{ Params: { id: number } }>('/statement/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     // tenant staff read it for its approval
     if (user.kind === 'INTERNAL') return ok({ statement: tenantStatement(app.db, user, request.params.id) });
     return ok({ statement: found(readStatement.get(request.params.id, user.enterpriseId)) });

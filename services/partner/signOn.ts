@@ -4,9 +4,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { lesseeRecord } from '../accounts/users';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { hashPassword } from '../passwords';
-import { partnerUserByToken, type PartnerUser } from '../partner/users';
-import { createSession, requireSession } from '../session';
+import { hashPassword } from '../accounts/hashing';
+import { partnerUserByToken, type PartnerUser } from './users';
+import { routeGroup, signedIn } from '../routes';
+import { createSession } from '../session';
 import { partnerAppKey, partnerSecret } from '../settings';
 import { freshness, signatureMatches, signFields, SIGNATURE_LIFETIME_MS } from '../shared/partnerSigning';
 import { compactTimestamp } from '../shared/time';
@@ -150,10 +151,10 @@ function vouchedPartnerUser(db: Database, body: SsoBody, now: number): PartnerUs
 }
 
 /**
- * The partner sign-on paths at the root of `mc`: the link check, the signature after it, the
- * signature for entering the partner platform, and the single sign-on that spends the grant.
+ * The partner sign-on paths at the root of `mc`: the link check, the signature after it, and the
+ * single sign-on that spends the grant.
  */
-export const partnerSignOnRoutes: FastifyPluginAsync = async (app) => {
+const signOnRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: LinkQuery }>('/thirdparty/parameVerify', { schema: linkSchema }, async (request) => {
     const now = app.now();
     checkLinkSignature(request.query, now);
@@ -165,12 +166,6 @@ export const partnerSignOnRoutes: FastifyPluginAsync = async (app) => {
     const now = app.now();
     if (!hasGrant(app.db, request.query.userToken, now)) throw new BizError(ERRORS.PARTNER_NOT_AUTHORISED);
     return ok(partnerSignature(request.query.userToken, now));
-  });
-
-  app.get<{ Querystring: { userToken: string } }>('//user/getJinQiDianAuth', { schema: signatureSchema }, async (request) => {
-    const user = requireSession(request);
-    if (request.query.userToken !== user.sessionId) throw new BizError(ERRORS.PARTNER_TOKEN_MISMATCH);
-    return ok(partnerSignature(user.sessionId, app.now()));
   });
 
   app.post<{ Body: SsoBody }>('//user/thirdSSO', { schema: ssoSchema }, async (request) => {
@@ -196,3 +191,15 @@ export const partnerSignOnRoutes: FastifyPluginAsync = async (app) => {
     })();
   });
 };
+
+/** The signature a signed-in user enters the partner platform with. */
+const partnerEntryRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { userToken: string } }>('//user/getJinQiDianAuth', { schema: signatureSchema }, async (request) => {
+    const { user } = request;
+    if (request.query.userToken !== user.sessionId) throw new BizError(ERRORS.PARTNER_TOKEN_MISMATCH);
+    return ok(partnerSignature(user.sessionId, app.now()));
+  });
+};
+
+/** The partner sign-on: reached from the partner's link before any session, and the way back into the partner platform. */
+export const partnerSignOn = routeGroup([signOnRoutes, signedIn([partnerEntryRoutes])]);

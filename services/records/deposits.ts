@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from './paging';
+import { ok } from '../envelope';
+import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from '../shared/paging';
 
 /**
  * `mobile/deposits` (newest first) and `deposit/{id}` of the session user's enterprise. The detail
@@ -20,12 +19,12 @@ export const depositRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: EnterpriseListQuery }>('/mobile/deposits', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.query.cstId);
+    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
     return ok(pageOf(countDeposits, listDeposits, [enterpriseId], request.query));
   });
 
   app.get<{ Params: { id: number } }>('/deposit/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(found(readDeposit.get(request.params.id, user.enterpriseId)));
   });
 };

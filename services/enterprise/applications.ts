@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { adminEnterprise, membership, requireNoEnterprise } from '../../enterprise/membership';
-import { ok } from '../../envelope';
-import { BizError, ERRORS } from '../../errors';
-import { requireSession } from '../../session';
-import { ownEnterprise, pageOf, pagingProperties, type PageQuery } from '../records/paging';
+import { adminEnterprise, membership, requireNoEnterprise } from './membership';
+import { ok } from '../envelope';
+import { BizError, ERRORS } from '../errors';
+import { ownEnterprise, pageOf, pagingProperties, type PageQuery } from '../shared/paging';
 
 const applySchema = { body: { type: 'object', required: ['cstId'], properties: { cstId: { type: 'integer' } } } } as const;
 
@@ -67,7 +66,7 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { cstId: number } }>('/customer/user/rel', { schema: applySchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     requireNoEnterprise(user);
     if (!enterpriseOfTenant.get(request.body.cstId, user.tenantCode)) throw new BizError(ERRORS.ENTERPRISE_NOT_FOUND);
     if (pendingOf.get(user.id)) throw new BizError(ERRORS.APPLICATION_PENDING);
@@ -76,14 +75,14 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { companyId: number }; Querystring: PageQuery }>('/customer/:companyId/user/applyrecord', { schema: applicationPageSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const enterpriseId = ownEnterprise(user, request.params.companyId);
     adminEnterprise(members, user);
     return ok(pageOf(countPending, listPending, [enterpriseId], request.query));
   });
 
   app.put<{ Body: Approval }>('//customer/user/rel/approval', { schema: approvalSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     if (!DECISIONS.has(request.body.status)) throw new BizError(ERRORS.APPROVAL_STATUS_INVALID);
     const enterpriseId = adminEnterprise(members, user);
     if (request.body.cstId !== enterpriseId) throw new BizError(ERRORS.OTHER_ENTERPRISE_CHANGE);

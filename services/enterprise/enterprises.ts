@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { membership, requireNoEnterprise } from '../../enterprise/membership';
-import { ok } from '../../envelope';
-import { BizError, ERRORS, type BizErrorEntry } from '../../errors';
-import { requireSession } from '../../session';
-import { isEmail, isTelephone, isWebsite } from '../../shared/formats';
-import { ownEnterprise } from '../records/paging';
+import { membership, requireNoEnterprise } from './membership';
+import { ok } from '../envelope';
+import { BizError, ERRORS, type BizErrorEntry } from '../errors';
+import { isEmail, isTelephone, isWebsite } from '../shared/formats';
+import { ownEnterprise } from '../shared/paging';
 
 /** The form of a new enterprise, every member as typed. */
 interface CreationForm {
@@ -123,18 +122,18 @@ export const enterpriseRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: CreationForm }>('/customer', { schema: creationSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     requireNoEnterprise(user);
     return ok({ id: create(user.id, user.tenantCode, user.channel, request.body ?? {}, app.now()) });
   });
 
   app.get<{ Params: { companyId: number } }>('/customer/:companyId/amt', { schema: companyIdSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.params.companyId);
+    const enterpriseId = ownEnterprise(request.user, request.params.companyId);
     return ok((balance.get(enterpriseId)?.balanceFen ?? 0) / 100);
   });
 
   app.get<{ Querystring: { nameOrCode?: string } }>('/customer/nc', { schema: searchSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const pattern = likeText(request.query.nameOrCode ?? '');
     return ok(search.all(user.tenantCode, pattern, pattern));
   });

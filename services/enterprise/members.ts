@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { adminEnterprise, membership } from '../../enterprise/membership';
-import { ok } from '../../envelope';
-import { BizError, ERRORS } from '../../errors';
-import { requireSession } from '../../session';
-import { ownEnterprise, pageOf, pagingProperties, type PageQuery } from '../records/paging';
+import { adminEnterprise, membership } from './membership';
+import { ok } from '../envelope';
+import { BizError, ERRORS } from '../errors';
+import { ownEnterprise, pageOf, pagingProperties, type PageQuery } from '../shared/paging';
 
 /**
  * The member page. `creator` is what the client believes the administrator to be; the service
@@ -42,14 +41,14 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   const setAdmin = app.db.prepare('UPDATE enterprises SET admin_user_id = ? WHERE id = ?');
 
   app.get<{ Params: { companyId: number }; Querystring: PageQuery }>('/customer/:companyId/users', { schema: memberPageSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.params.companyId);
+    const enterpriseId = ownEnterprise(request.user, request.params.companyId);
     const answer = pageOf(countMembers, listMembers, [enterpriseId], request.query);
     answer.list = (answer.list as { owner: number }[]).map((row) => ({ ...row, owner: row.owner === 1 }));
     return ok(answer);
   });
 
   app.delete<{ Params: { id: number } }>('/customer/user/rel/:id', { schema: relationIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const enterpriseId = adminEnterprise(members, user);
     const relation = members.relationIn(request.params.id, enterpriseId);
     if (!relation) throw new BizError(ERRORS.MEMBER_NOT_FOUND);
@@ -59,7 +58,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.put<{ Body: { cstId: number; userId: number } }>('/customer/user/rel', { schema: transferSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const enterpriseId = adminEnterprise(members, user);
     if (request.body.cstId !== enterpriseId) throw new BizError(ERRORS.OTHER_ENTERPRISE_CHANGE);
     if (request.body.userId === user.id) throw new BizError(ERRORS.ALREADY_ADMIN);

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import { requireSession } from '../session';
 
 const userInfoSchema = { querystring: { type: 'object' } } as const;
 
@@ -17,7 +16,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       WHERE e.id = ? AND e.tenant_code = ?`,
   );
   app.get('/customer/user/info', { schema: userInfoSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     if (user.kind === 'INTERNAL') return ok(null);
     if (user.enterpriseId === null) return ok({});
     const record = enterpriseOf.get(user.enterpriseId, user.tenantCode);

@@ -1,9 +1,9 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession, type SessionUser } from '../../session';
-import { approve, MAY_APPROVE, requireApprover } from '../../workflow/engine';
-import { found, pageOf, pagingProperties, recordIdSchema } from '../records/paging';
+import { ok } from '../envelope';
+import type { SessionUser } from '../session';
+import { approve, MAY_APPROVE, requireApprover } from './engine';
+import { found, pageOf, pagingProperties, recordIdSchema } from '../shared/paging';
 
 const pageSchema = {
   querystring: {
@@ -54,7 +54,7 @@ export const statementApprovalRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: { page: number; size: number; status: string } }>('//statements', { schema: pageSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     requireApprover(user);
     return ok(pageOf(countWaiting, listWaiting, [user.tenantCode, request.query.status, user.id], request.query));
   });
@@ -63,7 +63,7 @@ export const statementApprovalRoutes: FastifyPluginAsync = async (app) => {
     '/statement/:id/approval',
     { schema: approvalSchema },
     async (request) => {
-      const user = requireSession(request);
+      const { user } = request;
       const form = request.body ?? {};
       approve(app.db, user, { code: 'statement', entityId: request.params.id, result: form.approvalresult ?? '', memo: form.approvalmemo ?? '' }, app.now());
       return ok(null);

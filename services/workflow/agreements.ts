@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ok } from '../../envelope';
-import { BizError, ERRORS } from '../../errors';
-import { requireSession } from '../../session';
-import { approve, MAY_APPROVE, requireApprover } from '../../workflow/engine';
-import { found, pageOf, pagingProperties, recordIdSchema } from '../records/paging';
+import { ok } from '../envelope';
+import { BizError, ERRORS } from '../errors';
+import { approve, MAY_APPROVE, requireApprover } from './engine';
+import { found, pageOf, pagingProperties, recordIdSchema } from '../shared/paging';
 
 const pageSchema = {
   querystring: {
@@ -42,7 +41,7 @@ const originOf = (request: FastifyRequest): string => `${request.protocol}://${r
 
 /**
  * Business agreements under approval: the page of those waiting at a node the session user may
- * approve, one agreement of the user's tenant, its attachment, and the approval.
+ * approve, one agreement of the user's tenant, and the approval.
  */
 export const agreementRoutes: FastifyPluginAsync = async (app) => {
   const fromWaiting = `FROM workflow_tasks t JOIN business_agreements a ON a.id = t.entity_id JOIN enterprises e ON e.id = a.enterprise_id
@@ -58,33 +57,23 @@ export const agreementRoutes: FastifyPluginAsync = async (app) => {
        FROM business_agreements a JOIN enterprises e ON e.id = a.enterprise_id
       WHERE a.id = ? AND e.tenant_code = ?`,
   );
-  const readAttachment = app.db.prepare<[string], { title: string; content: string | null; name: string }>(
-    'SELECT title, content, attachment_name AS name FROM business_agreements WHERE attachment_token = ?',
-  );
 
   app.get<{ Querystring: { page: number; size: number; status: string } }>('/businessagreement/page', { schema: pageSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     requireApprover(user);
     return ok(pageOf(countWaiting, listWaiting, [user.tenantCode, request.query.status, user.id], request.query));
   });
 
   app.get<{ Params: { id: number } }>('/businessagreement/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     requireApprover(user);
     const { attachmentToken, ...agreement } = found(readAgreement.get(request.params.id, user.tenantCode));
     const url = attachmentToken ? `${originOf(request)}/mc/api/businessagreement/attachment/${attachmentToken}` : undefined;
     return ok({ ...agreement, url });
   });
 
-  app.get<{ Params: { token: string } }>('/businessagreement/attachment/:token', { schema: tokenSchema }, async (request, reply) => {
-    const file = found(readAttachment.get(request.params.token));
-    reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`);
-    reply.type('text/plain; charset=utf-8');
-    return `${file.title}\n\n${file.content ?? ''}\n`;
-  });
-
   app.post<{ Params: { id: number }; Body: ApprovalForm }>('/businessagreement/:id/approval', { schema: approvalSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const form = request.body ?? {};
     const entityId = request.params.id;
     // the form names the agreement twice more and its kind: all must agree with the path
@@ -92,5 +81,19 @@ export const agreementRoutes: FastifyPluginAsync = async (app) => {
     if (!names || (form.businesstype !== undefined && form.businesstype !== 'businessagreement')) throw new BizError(ERRORS.APPROVAL_MISMATCH);
     approve(app.db, user, { code: 'agreement', entityId, result: form.approvalresult ?? '', memo: form.approvalmemo ?? '' }, app.now());
     return ok(null);
+  });
+};
+
+/** An agreement's attachment, served under its unguessable token alone, so that a plain link can fetch it. */
+export const attachmentRoutes: FastifyPluginAsync = async (app) => {
+  const readAttachment = app.db.prepare<[string], { title: string; content: string | null; name: string }>(
+    'SELECT title, content, attachment_name AS name FROM business_agreements WHERE attachment_token = ?',
+  );
+
+  app.get<{ Params: { token: string } }>('/businessagreement/attachment/:token', { schema: tokenSchema }, async (request, reply) => {
+    const file = found(readAttachment.get(request.params.token));
+    reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`);
+    reply.type('text/plain; charset=utf-8');
+    return `${file.title}\n\n${file.content ?? ''}\n`;
   });
 };

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bookingStatements, fileBooking, handleBooking, type BookingInput, type Handling } from '../bookings/bookings';
+import { bookingStatements, fileBooking, handleBooking, type BookingInput, type Handling } from './bookings';
 import { ok } from '../envelope';
-import { requireSession } from '../session';
-import { found, ownEnterprise, pagingProperties, pageOf, recordIdSchema, type PageQuery } from './records/paging';
+import { found, ownEnterprise, pagingProperties, pageOf, recordIdSchema, type PageQuery } from '../shared/paging';
 
 const text = { type: 'string', maxLength: 2000 } as const;
 
@@ -32,23 +31,23 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
   const statements = bookingStatements(app.db);
 
   app.get<{ Params: { companyId: number }; Querystring: PageQuery }>('/:companyId/bookorderrecords', { schema: pageSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.params.companyId);
+    const enterpriseId = ownEnterprise(request.user, request.params.companyId);
     return ok(pageOf(statements.count, statements.page, [enterpriseId], request.query));
   });
 
   app.get<{ Params: { id: number } }>('/bookorderrecord/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(found(statements.read.get(request.params.id, user.enterpriseId)));
   });
 
   app.post<{ Body: BookingInput }>('/bookorderrecord', { schema: fileSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const id = fileBooking(statements, user, request.body ?? {}, app.now());
     return ok({ id });
   });
 
   app.post<{ Params: { id: number }; Body: Handling }>('/bookorderrecord/:id/handle', { schema: handleSchema }, async (request) => {
-    handleBooking(statements, requireSession(request), request.params.id, request.body, app.now());
+    handleBooking(statements, request.user, request.params.id, request.body, app.now());
     return ok(null);
   });
 };

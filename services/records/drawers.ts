@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from './paging';
+import { ok } from '../envelope';
+import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from '../shared/paging';
 
 /** `drawers` (newest first) and `drawer/{id}`: the invoice drawers of the session user's enterprise. */
 export const drawerRoutes: FastifyPluginAsync = async (app) => {
@@ -16,12 +15,12 @@ export const drawerRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: EnterpriseListQuery }>('/drawers', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.query.cstId);
+    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
     return ok(pageOf(countDrawers, listDrawers, [enterpriseId], request.query));
   });
 
   app.get<{ Params: { id: number } }>('/drawer/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(found(readDrawer.get(request.params.id, user.enterpriseId)));
   });
 };

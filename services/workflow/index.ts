@@ -1,10 +1,11 @@
-import { routeGroup } from '../../routes';
-import { agreementRoutes } from './agreements';
+import { routeGroup, signedIn } from '../routes';
+import { agreementRoutes, attachmentRoutes } from './agreements';
 import { statementApprovalRoutes } from './statements';
 import { taskRoutes } from './tasks';
 
 /**
- * The workflow approval of business agreements and settlement statements, under the `mc` module.
+ * The workflow approval of business agreements and settlement statements, for tenant staff; an
+ * agreement's attachment is fetched by its token alone.
  *
  * Wire choices, where the workflow services leave a member open:
  * - `task/currentNode/{id}` names the record kind by `code` ("agreement" or "statement"); its
@@ -14,4 +15,4 @@ import { taskRoutes } from './tasks';
  *   rejection closes it: agreements 4, statements 5. Nodes without a role are passed on at once.
  * - An agreement's `url` is an absolute address on the origin asked, under a token that no list shows.
  */
-export const workflowApi = routeGroup([agreementRoutes, statementApprovalRoutes, taskRoutes]);
+export const workflowApi = routeGroup([attachmentRoutes, signedIn([agreementRoutes, statementApprovalRoutes, taskRoutes])]);

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf } from './paging';
+import { ok } from '../envelope';
+import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf } from '../shared/paging';
 
 const detailSchema = {
   querystring: {
@@ -31,12 +30,12 @@ export const taxRefundRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: EnterpriseListQuery }>('/mobile/tax/statuses', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.query.cstId);
+    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
     return ok(pageOf(countRefunds, listRefunds, [enterpriseId], request.query));
   });
 
   app.get<{ Querystring: { orderId: number } }>('//tax/taxStatusDetail', { schema: detailSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(found(readRefund.get(request.query.orderId, user.enterpriseId)));
   });
 };

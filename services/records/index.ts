@@ -1,4 +1,4 @@
-import { routeGroup } from '../../routes';
+import { signedIn } from '../routes';
 import { agencyRoutes } from './agency';
 import { depositRoutes } from './deposits';
 import { drawerRoutes } from './drawers';
@@ -8,7 +8,7 @@ import { productRoutes } from './products';
 import { statementRoutes } from './statements';
 import { taxRefundRoutes } from './taxRefunds';
 
-/** The trade record queries of the session user's enterprise, under the `mc` module. */
-export const recordsApi = routeGroup([
+/** The trade record queries of the session user's enterprise. */
+export const recordsApi = signedIn([
   orderRoutes, productRoutes, statementRoutes, taxRefundRoutes, forexRoutes, drawerRoutes, depositRoutes, agencyRoutes,
 ]);

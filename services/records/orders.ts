@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
+import { ok } from '../envelope';
 import {
   type EnterpriseListQuery, type PageQuery, enterpriseListSchema, found, ownEnterprise, pageOf, pagingProperties, recordIdSchema,
-} from './paging';
+} from '../shared/paging';
 
 const chargesSchema = {
   querystring: {
@@ -74,17 +73,17 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: EnterpriseListQuery }>('/orders', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(requireSession(request), request.query.cstId);
+    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
     return ok(pageOf(countOrders, listOrders, [enterpriseId], request.query));
   });
 
   app.get<{ Params: { id: number } }>('/order/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(orderDetail(found(readOrder.get(request.params.id, user.enterpriseId) as OrderRow | undefined)));
   });
 
   app.get<{ Querystring: PageQuery & { orderId: number } }>('/ordercharges', { schema: chargesSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     found(orderOwned.get(request.query.orderId, user.enterpriseId));
     return ok(pageOf(countCharges, listCharges, [request.query.orderId], request.query));
   });

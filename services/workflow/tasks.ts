@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
-import { currentNode, type WorkflowCode } from '../../workflow/engine';
-import { recordIdSchema } from '../records/paging';
+import { ok } from '../envelope';
+import { currentNode, type WorkflowCode } from './engine';
+import { recordIdSchema } from '../shared/paging';
 
 const currentNodeSchema = {
   ...recordIdSchema,
@@ -16,7 +15,7 @@ const currentNodeSchema = {
 /** `task/currentNode/{id}?code=…`: where the record waits, its chain, the user's roles and the node's role. */
 export const taskRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: number }; Querystring: { code: WorkflowCode } }>('/task/currentNode/:id', { schema: currentNodeSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(currentNode(app.db, user, request.query.code, request.params.id));
   });
 };

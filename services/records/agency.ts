@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../envelope';
-import { requireSession } from '../../session';
-import { ownEnterprise } from './paging';
+import { ok } from '../envelope';
+import { ownEnterprise } from '../shared/paging';
 
 const agreementSchema = {
   params: { type: 'object', required: ['companyId'], properties: { companyId: { type: 'integer' } } },
@@ -18,7 +17,7 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
     '/customer/:companyId/agencyagreement',
     { schema: agreementSchema },
     async (request) => {
-      const enterpriseId = ownEnterprise(requireSession(request), request.params.companyId);
+      const enterpriseId = ownEnterprise(request.user, request.params.companyId);
       return ok(readAgreement.get(enterpriseId) ?? null);
     },
   );

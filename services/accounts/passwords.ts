@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findUserById, replacePasswordHash, setPasswordHash } from '../accounts/users';
+import { findUserById, replacePasswordHash, setPasswordHash } from './users';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { hashPassword, verifyPassword } from '../passwords';
-import { endUserSessions, requireSession } from '../session';
+import { hashPassword, verifyPassword } from './hashing';
+import { endUserSessions } from '../session';
 import { deviceId } from './sms';
 
 /** A code check can be spent on a reset within this time. */
@@ -44,8 +44,8 @@ function claimCheck(app: Parameters<FastifyPluginAsync>[0], mobile: string, devi
   if (claimed.changes !== 1) throw new BizError(ERRORS.RESET_NOT_VERIFIED);
 }
 
-/** Password reset after an SMS check (`mobile/resetPwd/{mobile}`) and change by the signed-in user (`mobile/modifyPwd/{loginId}`). */
-export const passwordRoutes: FastifyPluginAsync = async (app) => {
+/** Password reset after an SMS check (`mobile/resetPwd/{mobile}`). */
+export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { mobile: string }; Body: { password: string } }>(
     '/mobile/resetPwd/:mobile',
     { schema: resetSchema },
@@ -64,12 +64,15 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
       return ok(null);
     },
   );
+};
 
+/** Password change by the signed-in user (`mobile/modifyPwd/{loginId}`). */
+export const passwordChangeRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { loginId: string }; Body: { oldPwd: string; newPwd: string } }>(
     '/mobile/modifyPwd/:loginId',
     { schema: modifySchema },
     async (request) => {
-      const sessionUser = requireSession(request);
+      const sessionUser = request.user;
       const { loginId } = request.params;
       if (loginId !== '' && loginId !== sessionUser.loginId && loginId !== sessionUser.mobile) {
         throw new BizError(ERRORS.NOT_OWN_ACCOUNT);
