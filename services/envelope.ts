@@ -16,3 +16,17 @@ export function ok<T>(content: T): Envelope<T> {
 export function fail(error: BizErrorEntry): Envelope<null> {
   return { resultCode: error.code, errMessage: error.message, content: null };
 }
+
+/**
+ * The answer schema of a route whose `content` has the given schema (or is null, as in every
+ * refusal): Fastify then writes the answer with a serializer made for it, and a member the schema
+ * does not name never leaves the server.
+ */
+export function envelopeSchema(content: Record<string, unknown>) {
+  return {
+    200: {
+      type: 'object',
+      properties: { resultCode: { type: 'string' }, errMessage: { type: 'string' }, content: { anyOf: [content, { type: 'null' }] } },
+    },
+  } as const;
+}

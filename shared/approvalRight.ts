@@ -2,7 +2,8 @@
  * The workflow's current-node answer and the approval right decided from it:
  * whether the signed-in user may approve a record at the node where it waits.
  * Both approval details use it, and so does the stand-in's workflow engine,
- * which applies the same rule with absent values matching nothing.
+ * which applies the same rule with absent values matching nothing. It lives
+ * beside both, in neither, so that the server never imports the client.
  */
 
 /** A node of an approval chain: its name and the role that approves there (may be null). */

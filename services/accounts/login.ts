@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findUserBySignInId, hashStillStored, lesseeRecord, type UserRow } from './users';
-import { ok } from '../envelope';
+import { findUserBySignInId, hashStillStored, lesseeRecord, signInAnswerSchema, type UserRow } from './users';
+import { envelopeSchema, ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { DECOY_HASH, verifyPassword } from './hashing';
 import { createSession, endSession } from '../session';
@@ -16,6 +16,7 @@ const loginSchema = {
       password: { type: 'string', minLength: 1, maxLength: 128 },
     },
   },
+  response: envelopeSchema(signInAnswerSchema),
 } as const;
 
 const logoutSchema = { querystring: { type: 'object' } } as const;

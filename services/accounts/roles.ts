@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../envelope';
+import { envelopeSchema, ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { sessionUser } from '../session';
 
@@ -10,6 +10,10 @@ const rolesSchema = {
     // empty segments are allowed: a missing session answers "20000" like any other request without one
     properties: { lesseeCode: { type: 'string' }, sessionId: { type: 'string' } },
   },
+  response: envelopeSchema({
+    type: 'array',
+    items: { type: 'object', properties: { roleName: { type: 'string' }, roleId: { type: 'integer' }, roleNameCn: { type: 'string' } } },
+  }),
 } as const;
 
 /** The role query `mobile/vod/{lesseeCode}/{sessionId}/roles`: the roles of the session's user. */

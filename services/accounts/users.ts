@@ -44,6 +44,28 @@ export function hashStillStored(db: Database, userId: number, checked: string): 
   return db.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash = ?').get(userId, checked) !== undefined;
 }
 
+const text = { type: 'string' } as const;
+
+/** The `content` of a sign-in answer (`mobile/login`, `user/thirdSSO`): the session, the user and the tenant record. */
+export const signInAnswerSchema = {
+  type: 'object',
+  properties: {
+    sessionId: text, userName: text, lastLogonTime: text, channel: text,
+    lessee: {
+      anyOf: [
+        {
+          type: 'object',
+          properties: {
+            lesseeCode: text, lesseeNameCn: text, lesseeNameEn: text, status: { type: 'integer' },
+            addressCn: text, phone: text, taxpayerCode: text, customsCode: text,
+          },
+        },
+        { type: 'null' },
+      ],
+    },
+  },
+} as const;
+
 /** The tenant record as the client reads it (`lessee` of the sign-in answer). */
 export function lesseeRecord(db: Database, code: string): Record<string, unknown> | undefined {
   return db

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { lesseeRecord } from '../accounts/users';
-import { ok } from '../envelope';
+import { lesseeRecord, signInAnswerSchema } from '../accounts/users';
+import { envelopeSchema, ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { hashPassword } from '../accounts/hashing';
 import { partnerUserByToken, type PartnerUser } from './users';
@@ -45,6 +45,7 @@ const ssoSchema = {
       registerdate: text, entperson: text, companyMobile: text, url: text, address: text, channel: text,
     },
   },
+  response: envelopeSchema(signInAnswerSchema),
 } as const;
 
 interface LinkQuery {

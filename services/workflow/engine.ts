@@ -1,7 +1,7 @@
 /**
  * The workflow engine: where a record waits along its approval chain, who may approve there, and
- * the moves an approval or a rejection makes. The right is the client's own rule
- * (app/core/approvalRight.ts) applied to the very node answer the client is sent, with absent
+ * the moves an approval or a rejection makes. The right is the rule the client shows it by
+ * (shared/approvalRight.ts) applied to the very node answer the client is sent, with absent
  * values matching nothing, so missing data never grants a right. Authority comes from the session
  * alone: the user's kind, tenant and roles (the role tables the sign-in uses).
  */
