@@ -9,7 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser, type Frame, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request } from 'playwright-core';
 import type { TestContext } from 'vitest';
 import { build } from 'vite';
 
@@ -89,6 +89,29 @@ export async function newPhonePage(browser: Browser, baseUrl: string): Promise<P
   const page = await context.newPage();
   recordRequests(page);
   return page;
+}
+
+/**
+ * Put the phone's network off or on the way a phone is: no request leaves the
+ * browser, and every document (those open now, every frame, and those still
+ * to come, worker-served ones included) reports `navigator.onLine` as the
+ * state and hears `offline` or `online`. A browser's own emulation of the
+ * second half differs between releases, so the page's facts are set here.
+ */
+export async function setDeviceOnline(context: BrowserContext, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+  const report = (state: boolean): void => {
+    const scope = globalThis as typeof globalThis & { zuDeviceOnline?: boolean };
+    const changed = scope.zuDeviceOnline !== undefined && scope.zuDeviceOnline !== state;
+    scope.zuDeviceOnline = state;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => scope.zuDeviceOnline ?? true });
+    if (changed) dispatchEvent(new Event(state ? 'online' : 'offline'));
+  };
+  // init scripts run in the order they were added, so the newest state wins in a new document
+  await context.addInitScript(report, online);
+  for (const page of context.pages()) {
+    for (const each of page.frames()) await each.evaluate(report, online).catch(() => undefined);
+  }
 }
 
 /**

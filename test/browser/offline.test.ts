@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../services/app';
 import { NO_NETWORK_TOAST } from '../../app/core/api';
 import { recordDialogs, shown } from './appFlow';
-import { buildClient, frame, launchBrowser, newPhonePage, noBrowser, type ClientBuild } from './harness';
+import { buildClient, frame, launchBrowser, newPhonePage, noBrowser, setDeviceOnline, type ClientBuild } from './harness';
 
 /** Every page of a build, as the app addresses it (test pages aside). */
 function pagesOf(dir: string, under = join(dir, 'views')): string[] {
@@ -154,7 +154,7 @@ describe.skipIf(noBrowser)('offline worker', () => {
       expect(cached).toContain('/index.html');
       expect(cached.filter((path) => /^\/(ac|mc|base|info|vip|dev|partner|pay)\//.test(path))).toEqual([]);
       await visit.close();
-      await context.setOffline(true);
+      await setDeviceOnline(context, false);
       const page = await start(context);
       for (const [at, url] of pagesOf(builds[0].dir).entries()) {
         const opened = await openPage(page, url, `offline${at}`);
