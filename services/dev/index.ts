@@ -16,12 +16,21 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1';
 }
 
+/** Whether a request's host name is a name of this machine's loopback, so that a page of another site cannot rename itself to it. */
+function isLoopbackHost(hostname: string): boolean {
+  const name = hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return name === 'localhost' || isLoopback(name);
+}
+
 /**
  * Only a request from this machine reaches the tools; any other is answered as a path that does
- * not exist. The socket's own address decides: no header (X-Forwarded-For and the like) is read.
+ * not exist. The socket's own address decides: no header (X-Forwarded-For and the like) can make a
+ * request count as local. A request must also name this machine as its host, so that a site whose
+ * name was pointed at 127.0.0.1 cannot read the tools from a browser here.
  */
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) await reply.code(200).send(fail(ERRORS.NOT_FOUND));
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (!isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.hostname)) return reply.code(200).send(fail(ERRORS.NOT_FOUND));
+  return undefined;
 }
 
 const outboxRoutes: FastifyPluginAsync = async (app) => {

@@ -15,8 +15,13 @@ const outbox = (remoteAddress: string, headers: Record<string, string> = {}) => 
 const notFound = { resultCode: ERRORS.NOT_FOUND.code, errMessage: ERRORS.NOT_FOUND.message, content: null };
 
 describe('the SMS outbox', () => {
-  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('lists the codes to a request from this machine (%s)', async (address) => {
-    const answer = await outbox(address);
+  it.each([
+    ['127.0.0.1', 'localhost:8000'],
+    ['127.8.9.10', '127.8.9.10:8000'],
+    ['::1', '[::1]:8000'],
+    ['::ffff:127.0.0.1', 'LOCALHOST'],
+  ])('lists the codes to a request from this machine (%s, host %s)', async (address, host) => {
+    const answer = await outbox(address, { host });
     expect(answer.json()).toEqual([expect.objectContaining({ mobile: '13811112222', code: expect.stringMatching(/^\d{6}$/) })]);
   });
 
@@ -25,6 +30,7 @@ describe('the SMS outbox', () => {
     ['an IPv6 neighbour', 'fe80::1', {}],
     ['a neighbour claiming loopback by headers', '10.0.0.7', { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', forwarded: 'for=127.0.0.1', host: 'localhost' }],
     ['an address that only mentions 127', '::ffff:10.127.0.1', {}],
+    ['a page of another site whose name points here', '127.0.0.1', { host: 'rebound.example:8000' }],
   ])('answers %s as a path that does not exist, with no code in it', async (_who, address, headers) => {
     const answer = await outbox(address, headers);
     expect(answer.statusCode).toBe(200);
