@@ -22,11 +22,12 @@ export function fail(error: BizErrorEntry): Envelope<null> {
  * refusal): Fastify then writes the answer with a serializer made for it, and a member the schema
  * does not name never leaves the server.
  */
-export function envelopeSchema(content: Record<string, unknown>) {
+export function envelopeSchema(content: { type: 'object' | 'array' } & Record<string, unknown>) {
+  // a type list rather than anyOf: the serializer then tells null apart without validating the content
   return {
     200: {
       type: 'object',
-      properties: { resultCode: { type: 'string' }, errMessage: { type: 'string' }, content: { anyOf: [content, { type: 'null' }] } },
+      properties: { resultCode: { type: 'string' }, errMessage: { type: 'string' }, content: { ...content, type: [content.type, 'null'] } },
     },
   } as const;
 }

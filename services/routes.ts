@@ -22,8 +22,15 @@ export function routeGroup(routes: FastifyPluginAsync[]): FastifyPluginAsync {
  */
 export function signedIn(routes: FastifyPluginAsync[]): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('preHandler', async (request) => {
-      request.user = requireSession(request);
+    // a callback hook: every signed-in request passes here, and it needs no promise of its own
+    app.addHook('preHandler', (request, _reply, done) => {
+      try {
+        request.user = requireSession(request);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done();
     });
     for (const register of routes) await app.register(register);
   };

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 /** The columns of a user that sign-in and password changes need. */
 export interface UserRow {
@@ -31,17 +31,32 @@ export function setPasswordHash(db: Database, userId: number, hash: string): voi
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
+/** The password statements of the sign-in and the change, prepared once per database: every sign-in runs one. */
+const passwordStatementsOf = new WeakMap<Database, { replace: Statement<[string, number, string]>; stillStored: Statement<[number, string]> }>();
+
+function passwordStatements(db: Database) {
+  let prepared = passwordStatementsOf.get(db);
+  if (!prepared) {
+    prepared = {
+      replace: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
+      stillStored: db.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash = ?'),
+    };
+    passwordStatementsOf.set(db, prepared);
+  }
+  return prepared;
+}
+
 /**
  * Stores a new password hash only while `checked`, the hash a password was verified against, is
  * still the stored one; whether it was stored.
  */
 export function replacePasswordHash(db: Database, userId: number, checked: string, hash: string): boolean {
-  return db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, userId, checked).changes === 1;
+  return passwordStatements(db).replace.run(hash, userId, checked).changes === 1;
 }
 
 /** Whether the user's stored password hash is still `checked`, the one a password was verified against. */
 export function hashStillStored(db: Database, userId: number, checked: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash = ?').get(userId, checked) !== undefined;
+  return passwordStatements(db).stillStored.get(userId, checked) !== undefined;
 }
 
 const text = { type: 'string' } as const;
@@ -52,16 +67,11 @@ export const signInAnswerSchema = {
   properties: {
     sessionId: text, userName: text, lastLogonTime: text, channel: text,
     lessee: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: {
-            lesseeCode: text, lesseeNameCn: text, lesseeNameEn: text, status: { type: 'integer' },
-            addressCn: text, phone: text, taxpayerCode: text, customsCode: text,
-          },
-        },
-        { type: 'null' },
-      ],
+      type: ['object', 'null'],
+      properties: {
+        lesseeCode: text, lesseeNameCn: text, lesseeNameEn: text, status: { type: 'integer' },
+        addressCn: text, phone: text, taxpayerCode: text, customsCode: text,
+      },
     },
   },
 } as const;
