@@ -18,9 +18,6 @@ function htmlPages(dir: string, found: Record<string, string> = {}): Record<stri
   return found;
 }
 
-/** The screens the host starts at once (see index.html): the tab shell, home, and the start screen or the guide. */
-const firstScreens = ['views/index.html', 'views/v2/main/main.html', 'views/start.html', 'views/guide.html'];
-
 /**
  * The host document's own styles, written into it: a style sheet still on
  * its way holds back every script after it, and the script that starts the
@@ -33,43 +30,17 @@ function inlineStyles(html: string, bundle: OutputBundle): string {
   });
 }
 
-/** The scripts and styles a page of the bundle loads: its entry, the chunks it imports, their CSS. */
-function pageFiles(bundle: OutputBundle, page: string): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  const addChunk = (fileName: string): void => {
-    const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-    if (!chunk || scripts.has(fileName)) return;
-    scripts.add(fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    chunk.imports.forEach(addChunk);
-  };
-  const entry = chunks.find((chunk) => chunk.facadeModuleId === join(appRoot, page));
-  if (entry) addChunk(entry.fileName);
-  return { scripts: [...scripts], styles: [...styles] };
-}
-
-/**
- * The host's start script (index.html) preloads the first screens' scripts
- * and styles right after it has started their pages, so they come in the
- * same wave instead of one level later once each page has been read, and
- * behind the pages themselves. They are requested as the pages request them
- * (modules, and styles with `crossorigin`), so each file travels once and
- * the pages take it from that one fetch. The build lists each screen's files
- * in the script's `data-zu-files`; the script picks the screens of this start.
- */
-function preloadFirstScreens(): Plugin {
+/** The host document's own styles written into it (see `inlineStyles`). */
+function hostStyles(): Plugin {
   return {
-    name: 'zu-preload-first-screens',
+    name: 'zu-host-styles',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle || context.filename !== join(appRoot, 'index.html')) return undefined;
-        const files = Object.fromEntries(firstScreens.map((page) => [page, pageFiles(bundle, page)]));
-        return inlineStyles(html, bundle).replace('data-zu-files=""', `data-zu-files='${JSON.stringify(files)}'`);
+        return inlineStyles(html, bundle);
       },
     },
   };
@@ -126,7 +97,7 @@ function inlinePictures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [inlinePictures(), preloadFirstScreens(), offlineWorker()],
+  plugins: [inlinePictures(), hostStyles(), offlineWorker()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',

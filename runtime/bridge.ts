@@ -9,7 +9,7 @@
  * comes after the user left it can neither show a dialog nor open or close
  * a window.
  */
-import type { Animation, Extras, Runtime, WindowInfo, WindowOptions } from './types';
+import { backOnTopEvent, type Animation, type BackOnTop, type Extras, type Runtime, type WindowInfo, type WindowOptions } from './types';
 
 export type { Animation, Extras, Runtime, WindowInfo, WindowOptions } from './types';
 
@@ -70,6 +70,20 @@ export function fire(targetId: string, name: string, detail?: unknown): void {
 /** Listen for named events fired at this window. */
 export function listen(name: string, handler: (detail: unknown) => void): () => void {
   return runtime()?.listen(window, name, handler) ?? (() => undefined);
+}
+
+/** A change this page sent has succeeded: this window and those below it learn it when they come back on top. */
+export function changeSucceeded(): void {
+  runtime()?.noteChange(window);
+}
+
+/**
+ * Run `handler` each time this window comes back on top, told whether a
+ * change succeeded meanwhile in it or in a window above it. Gives the
+ * function that stops listening.
+ */
+export function onBackOnTop(handler: (changed: boolean) => void): () => void {
+  return listen(backOnTopEvent, (detail) => handler((detail as Partial<BackOnTop> | null)?.changed === true));
 }
 
 /** This window takes the back key over (null gives it back). */

@@ -17,6 +17,7 @@ import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
+import { followReturns } from './backOnTop';
 
 /** Id of the launch window (the tab shell). */
 export const launchId = 'index';
@@ -48,9 +49,14 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   dialog.create(layers.dialogs, layers.windows);
   const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
   followTopWindow(manager);
+  const returns = followReturns(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager),
+    noteChange: (caller) => {
+      const record = windows.get(manager, caller);
+      if (record) returns.noteChange(record);
+    },
     ...dialogCalls(),
     storage: textStore.create(textStore.appStorePrefix, host.localStorage),
     settings,
@@ -134,23 +140,30 @@ function currentUrl(record: windows.WindowRecord): string {
 /**
  * A window opened behind its opener's waiting dialog that has not loaded in
  * time is given up, so a page that fails to load never leaves the app behind
- * a spinner nobody can dismiss.
+ * a spinner nobody can dismiss. A window closed before it loaded (by its own
+ * gate, say) will never report loaded: the dialog its opener showed for it
+ * goes with it, or nothing would ever close it.
  */
 function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, record: windows.WindowRecord): void {
   // Held weakly, and the timer ends with the window's load or close: nothing keeps a closed page alive.
   const openerRef = new WeakRef(opener);
   const recordRef = new WeakRef(record);
+  let loaded = false;
   const timer = setTimeout(() => {
     const given = recordRef.deref();
     if (!given || given.loaded || !windows.isOpen(manager, given)) return;
-    const waitingOpener = openerRef.deref();
-    if (waitingOpener) waiting.close(waitingOpener);
     windows.close(manager, given);
     toast.open({ message: giveUpToast });
   }, giveUpMs);
-  const stop = (): void => clearTimeout(timer);
-  record.onLoaded.push(stop);
-  record.cleanups.push(stop);
+  record.onLoaded.push(() => {
+    loaded = true;
+    clearTimeout(timer);
+  });
+  record.cleanups.push(() => {
+    clearTimeout(timer);
+    const waitingOpener = openerRef.deref();
+    if (!loaded && waitingOpener) waiting.close(waitingOpener);
+  });
 }
 
 /**

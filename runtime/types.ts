@@ -37,6 +37,15 @@ export interface WindowInfo {
   url: string;
 }
 
+/** Name of the event a window hears when it comes back on top (the windows above it closed or went behind it). */
+export const backOnTopEvent = 'zu-back-on-top';
+
+/** Detail of `backOnTopEvent`. */
+export interface BackOnTop {
+  /** Whether a change succeeded, since the window was last on top, in it or in a window that stood above it. */
+  changed: boolean;
+}
+
 /** Dialog button index handler: 0 is the first button. */
 export type ButtonHandler = (index: number) => void;
 
@@ -130,6 +139,11 @@ export interface Runtime {
   listen(caller: Window, name: string, handler: (detail: unknown) => void): () => void;
   /** The caller takes the back key over: `handler` runs instead of closing it. null gives it back. */
   setBackHandler(caller: Window, handler: (() => void) | null): void;
+  /**
+   * A change the caller sent has succeeded: the caller and every window below
+   * it hear `backOnTopEvent` with `changed` true when they next come back on top.
+   */
+  noteChange(caller: Window): void;
 
   // ---- dialogs (drawn in the host, above every window)
   toast(message: string, options?: { duration?: 'short' | 'long' }): void;

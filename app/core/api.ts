@@ -19,8 +19,15 @@ export interface Envelope<T = unknown> {
 /** Called with the whole envelope of a successful answer. */
 export type SuccessCallback<T = any> = (answer: Envelope<T>) => void;
 
-/** Called with the envelope of a business failure; its `error` member, if any, on a transport failure. */
-export type ErrorCallback = ((answer: Envelope<any>) => void) & { error?: () => void };
+/**
+ * Called with the envelope of a business failure. Its member `error`, if any, runs on a
+ * transport failure instead of the standard toast; it is given the answer when one arrived
+ * that is no envelope (JSON null, a list, a text), and nothing when no answer came at all.
+ * Its member `dropped`, if any, runs after the service client's own toast when the request
+ * is dropped before it is sent (no network, the inactivity timeout), so a screen that shows
+ * its own "under way" state can leave it.
+ */
+export type ErrorCallback = ((answer: Envelope<any>) => void) & { error?: (unreadable?: unknown) => void; dropped?: () => void };
 
 /** A service module code. */
 export type ModuleCode = keyof typeof SERVICE_URLS;
@@ -108,14 +115,13 @@ function requestLog(method: Method, url: string, sentSessionId: string): (outcom
   return (outcome) => console.debug(`[api] ${method} ${shown} → ${outcome}`);
 }
 
-/** The inactivity check: true when the request may go out (the stamp is renewed). */
+/** The inactivity check: true when the request may go out (the stamp is renewed); false ends the session. */
 function passesInactivityCheck(): boolean {
   const stamp = userInfo.get(STAMP_KEY);
   const now = Date.now();
   if (stamp !== undefined && stamp !== '' && stamp !== 'null' && now - Number(stamp) >= INACTIVITY_LIMIT_MS) {
     userInfo.removeItem('sessionId');
     userInfo.removeItem(STAMP_KEY);
-    runtime()?.toast(TIMEOUT_TOAST);
     return false;
   }
   userInfo.put(STAMP_KEY, now);
@@ -178,14 +184,15 @@ export function apiSend(
   }
   const rt = runtime();
   if (!rt) return;
-  const connection = rt.device.connection();
-  if (connection === 'none' || connection === 'unknown') {
-    rt.toast(NO_NETWORK_TOAST);
-    return;
-  }
   const failure = typeof errorCallback === 'function' ? errorCallback : undefined;
+  const drop = (message: string): void => {
+    rt.toast(message);
+    if (typeof failure?.dropped === 'function') failure.dropped();
+  };
+  const connection = rt.device.connection();
+  if (connection === 'none' || connection === 'unknown') return drop(NO_NETWORK_TOAST);
   const showWaiting = wait === undefined ? true : wait;
-  if (!passesInactivityCheck()) return;
+  if (!passesInactivityCheck()) return drop(TIMEOUT_TOAST);
   const data = { ...params };
   const title = 'waitTitle' in data ? String(data.waitTitle) : DEFAULT_WAIT_TITLE;
   delete data.waitTitle;
@@ -193,9 +200,9 @@ export function apiSend(
   const sessionId = userInfo.get('sessionId') ?? '';
   const headers = platformHeaders(rt, url);
   const log = requestLog(method, url, sessionId);
-  const transportFailure = (): void => {
+  const transportFailure = (unreadable?: unknown): void => {
     log('transport failure');
-    if (typeof failure?.error === 'function') failure.error();
+    if (typeof failure?.error === 'function') failure.error(unreadable);
     else rt.toast(TIMEOUT_TOAST);
   };
   rt.request({ url, method, headers, data, timeout: REQUEST_TIMEOUT_MS }).then(
@@ -205,12 +212,12 @@ export function apiSend(
       if (showWaiting) rt.closeWaiting(window);
       // JSON that is not an object (null, a list, a text) is no envelope: as unreadable as no JSON at all
       if (isRecord(answer)) readAnswer(answer as unknown as Envelope, log, successCallback, failure);
-      else transportFailure();
+      else transportFailure(answer);
     },
     () => {
       if (!runtime()) return;
       if (showWaiting) rt.closeWaiting(window);
-      transportFailure();
+      transportFailure(undefined);
     },
   );
 }

@@ -5,7 +5,7 @@
  * details configure it with data: their record, their workflow paths, their
  * input checks and messages.
  */
-import { closeWindow, runtime } from '../../runtime/bridge';
+import { changeSucceeded, closeWindow, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from './api';
 import { type ChainNode, type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import { byId, el, setText, shownText } from './dom';
@@ -153,17 +153,22 @@ function submit(config: ApprovalDetailConfig, recordId: string, form: ApprovalFo
   }
   state.submitting = true;
   update();
-  const usableAgain = (message: string): void => {
+  const usableAgain = (message?: string): void => {
     state.submitting = false;
     update();
-    runtime()?.toast(message);
+    if (message !== undefined) runtime()?.toast(message);
   };
-  // a lost request (no answer at all) leaves the button usable too, with the service client's toast
-  const onFailure: ErrorCallback = Object.assign((answer: Envelope) => usableAgain(shownText(answer.errMessage)), { error: () => usableAgain(TIMEOUT_TOAST) });
+  // a lost request (no answer at all) leaves the button usable too, with the service client's toast,
+  // and so does one the service client dropped before sending (it has shown its own toast)
+  const onFailure: ErrorCallback = Object.assign((answer: Envelope) => usableAgain(shownText(answer.errMessage)), {
+    error: () => usableAgain(TIMEOUT_TOAST),
+    dropped: () => usableAgain(),
+  });
   apiSend('post', `${getApiURL('mc')}${config.approval.path(recordId)}`, config.approval.params(recordId, result, memo), () => {
     state.submitting = false;
     state.done = true;
     update();
+    changeSucceeded();
     runtime()?.toast(config.successToast);
     closeWindow();
   }, onFailure);

@@ -3,8 +3,10 @@
  * application, a removal, a transfer, an approval) go through a screen's
  * change guard: from the tap, through its confirmation, until the answer
  * arrives, every further tap sends nothing. So a double tap sends one request.
+ * A change that succeeded is told to the runtime, so the screens below learn
+ * it when they come back on top.
  */
-import { runtime } from '../../runtime/bridge';
+import { changeSucceeded, runtime } from '../../runtime/bridge';
 import { apiSend, type Envelope, type ErrorCallback, type Method, type SuccessCallback } from './api';
 
 /** One change request: the usual arguments of `apiSend`. */
@@ -30,16 +32,17 @@ export function changeGuard(): ChangeGuard {
   let confirming = false;
   let sending = false;
   // The request is under way while its waiting dialog is up: the service client closes it on
-  // every answer (also the end of a sign-in) and never opens it for a request it drops.
+  // every answer (also the end of a sign-in and a lost request); one it drops before sending is over at once.
   const busy = (): boolean => confirming || (sending && runtime()?.isWaiting(window) === true);
   const send = (request: ChangeRequest): void => {
     sending = true;
-    const failure: ErrorCallback = (answer) => {
+    const failure: ErrorCallback = Object.assign((answer: Envelope) => {
       sending = false;
       request.onFailure(answer);
-    };
+    }, { dropped: () => void (sending = false) });
     apiSend(request.method, request.url, request.params, (answer) => {
       sending = false;
+      changeSucceeded();
       request.onSuccess(answer);
     }, failure, true);
   };

@@ -2,13 +2,16 @@
  * The paged record list: a pull-to-refresh list control whose load step waits
  * 1500 ms, asks the service for the page under the page counter (size 10 and
  * the list's own parameters), places one row per record and ends paging on
- * the first empty page or once the counter passes `totalPage`. Each list
+ * the first empty page or once the counter passes `totalPage`; a page that
+ * does not come ends its loading, so a pull asks for it again. Each list
  * screen configures it with data. Only the rows of a new page are built;
- * rows already shown are never rebuilt or removed.
+ * rows already shown are never rebuilt, and removed only when the list starts
+ * over: when it comes back on top after a change succeeded above it, since
+ * its rows may then show records as they no longer are.
  */
-import { openWindow, runtime, type Animation } from '../../runtime/bridge';
+import { onBackOnTop, openWindow, runtime, type Animation } from '../../runtime/bridge';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
-import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
+import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from './api';
 import { byId, el, isRecord, shownText } from './dom';
 import { screen } from './page';
 import { statusText, statusTextOrCode, type StatusTable } from './status';
@@ -72,6 +75,8 @@ export interface PagedListConfig {
 export interface PagedList {
   /** Start loading the first page after `FIRST_LOAD_DELAY_MS` (call once the screen lets the user in). */
   start(): void;
+  /** Start over from page 1 without rows, at once (a list not yet started stays as it is). */
+  refresh(): void;
   /** The number of the next page to request. */
   readonly page: number;
   readonly control: pullRefresh.PullRefresh;
@@ -127,9 +132,32 @@ function recordLine(label: string, value: unknown): HTMLElement {
   ]);
 }
 
+/**
+ * The failure callback of a page request. A page that did not come (refused,
+ * lost, or dropped before it was sent) ends its loading with the message the
+ * user would see anyway, so the list does not look busy for good and a pull
+ * asks for the same page again; a step of an earlier round (`isCurrent`
+ * false) neither speaks nor ends anything.
+ */
+function pageFailure(endLoading: () => void, isCurrent: () => boolean): ErrorCallback {
+  const failed = (message?: string): void => {
+    // the answer of a step begun before the list started over changes nothing
+    if (!isCurrent()) return;
+    if (message !== undefined) runtime()?.toast(message);
+    endLoading();
+  };
+  return Object.assign((answer: Envelope) => failed(shownText(answer.errMessage)), {
+    error: () => failed(TIMEOUT_TOAST),
+    dropped: () => failed(),
+  });
+}
+
 /** Set up a paged record list on its page. */
 export function pagedList(config: PagedListConfig): PagedList {
   let page = 1;
+  let started = false;
+  // a load step of an earlier round (before the list started over) places nothing
+  let round = 0;
   const control = pullRefresh.create(config.container, {
     up: { ...(config.loadingText ? { loadingText: config.loadingText } : {}), onLoad: () => loadStep('up') },
     down: config.pullDown ? { onRefresh: () => loadStep('down') } : {},
@@ -146,9 +174,13 @@ export function pagedList(config: PagedListConfig): PagedList {
   };
   const loadStep = (kind: 'up' | 'down'): void => {
     const end = (noMore: boolean): void => (kind === 'up' ? control.endPullUpToRefresh(noMore) : control.endPullDownToRefresh());
-    setTimeout(() => {
+    const stepRound = round;
+    const current = <A extends unknown[]>(callback: (...args: A) => void) => (...args: A): void => {
+      if (stepRound === round) callback(...args);
+    };
+    setTimeout(current(() => {
       const params = { page, size: PAGE_SIZE, ...config.params?.() };
-      apiSend('get', `${getApiURL(config.module ?? 'mc')}${config.path()}`, params, (answer: Envelope<unknown>) => {
+      apiSend('get', `${getApiURL(config.module ?? 'mc')}${config.path()}`, params, current((answer: Envelope<unknown>) => {
         const content: PageContent = isRecord(answer.content) ? answer.content : {};
         const records = pageRecords(content.list);
         if (records.length === 0) {
@@ -158,15 +190,27 @@ export function pagedList(config: PagedListConfig): PagedList {
         place(records, kind === 'down' ? 'start' : (config.placement ?? 'end'));
         page += 1;
         end(config.firstPageOnly === true || page > totalPages(content.page));
-      }, (answer: Envelope) => {
-        runtime()?.toast(shownText(answer.errMessage));
-        if (kind === 'down') control.endPullDownToRefresh();
-      });
-    }, PAGE_DELAY_MS);
+      }), pageFailure(() => end(false), () => stepRound === round));
+    }), PAGE_DELAY_MS);
+  };
+  const refresh = (): void => {
+    if (!started) return;
+    round += 1;
+    page = 1;
+    config.rows.replaceChildren();
+    control.reset();
+    control.pullUpLoading();
   };
   wireRowTaps(config);
+  onBackOnTop((changed) => {
+    if (changed) refresh();
+  });
   return {
-    start: () => void setTimeout(() => control.pullUpLoading(), FIRST_LOAD_DELAY_MS),
+    start: () => {
+      started = true;
+      setTimeout(() => control.pullUpLoading(), FIRST_LOAD_DELAY_MS);
+    },
+    refresh,
     get page() { return page; },
     control,
   };

@@ -2,9 +2,10 @@
  * The record detail: a screen that shows one record, fetched by the id its
  * opener passed as the extra `recordId`. It draws its labels with empty
  * values at once and fills them from the answer; each detail screen
- * configures it with data.
+ * configures it with data. Coming back on top after a change succeeded above
+ * it, it asks for the record again, as the change may have moved it on.
  */
-import { extras, runtime } from '../../runtime/bridge';
+import { extras, onBackOnTop, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
 import { byId, el, isRecord, shownText } from './dom';
 import { screen } from './page';
@@ -98,7 +99,7 @@ export function recordDetail(config: RecordDetailConfig): void {
   };
   const recordId = recordIdExtra();
   const url = `${getApiURL(config.module ?? 'mc')}${config.path(recordId)}`;
-  apiSend('get', url, config.params?.(recordId) ?? {}, (answer: Envelope<DetailRecord | null>) => {
+  const load = (): void => apiSend('get', url, config.params?.(recordId) ?? {}, (answer: Envelope<DetailRecord | null>) => {
     const content = answer.content;
     if (content === null || content === undefined) return;
     const record = config.record ? config.record(content) : content;
@@ -106,6 +107,12 @@ export function recordDetail(config: RecordDetailConfig): void {
     if (config.prepare) config.prepare(record as DetailRecord, (extra) => fill({ ...(record as DetailRecord), ...extra }));
     else fill(record as DetailRecord);
   }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
+  load();
+  onBackOnTop((changed) => {
+    if (!changed) return;
+    for (const value of values.values()) value.textContent = '';
+    load();
+  });
 }
 
 /** A detail screen whose fields are drawn into the page's `#fields`, locked to portrait once ready. */

@@ -55,6 +55,7 @@ export function create(container: HTMLElement, settings: PullRefreshSettings = {
     pullUpLoading: () => startPullUp(instance, true),
     endPullUpToRefresh: (noMore) => endPullUp(instance, noMore),
     endPullDownToRefresh: () => endPullDown(instance),
+    reset: () => reset(instance),
   };
   instance.footer.hidden = true;
   instance.footer.setAttribute('aria-live', 'polite');
@@ -115,6 +116,15 @@ function endPullUp(instance: Instance, noMore: boolean): void {
   instance.up = noMore ? 'nomore' : 'idle';
   showFooter(instance);
   fire(instance, 'pulledup', { noMore });
+}
+
+function reset(instance: Instance): void {
+  instance.up = 'idle';
+  instance.down = 'idle';
+  instance.upPending = false;
+  instance.indicator.classList.remove('is-pulling', 'is-refreshing');
+  setIndicator(instance, 0, '');
+  instance.footer.hidden = true;
 }
 
 function setIndicator(instance: Instance, height: number, text: string): void {

@@ -55,4 +55,6 @@ export interface PullRefresh {
   endPullUpToRefresh(noMore: boolean): void;
   /** End the pull-down under way. */
   endPullDownToRefresh(): void;
+  /** Start over, as on a list whose rows were taken away: whatever pull was under way or ended is dropped and both are idle. */
+  reset(): void;
 }

@@ -18,7 +18,7 @@ const axeSource = (createRequire(import.meta.url)('axe-core') as { source: strin
 interface Screen {
   /** The page address, as the app opens it; the host itself when absent. */
   page?: string;
-  /** The window id (default: the page's name). */
+  /** The window id (default: the page's name; home's when there is no page). */
   id?: string;
   /** Sign in as this user first (default: no session). */
   signedIn?: string;
@@ -65,11 +65,18 @@ async function walkPayRoad(page: Page, paid: boolean): Promise<void> {
   await (await frame(page, 'confirmPayInfo')).waitForSelector('#back');
 }
 
+/** The news page of the stand-in, as the tab "资讯" opens it. */
+async function openNews(page: Page): Promise<void> {
+  await (await frame(page, 'index')).locator('#t_msgInfo').click();
+  await frame(page, 'msgInfo');
+}
+
 /** Every screen and dialog of the app. */
 const screens: Screen[] = [
   { name: 'tab shell and home', filled: '.grid-item' },
   { name: 'tab shell and home, signed in', ...customer, filled: '.grid-item' },
   { page: 'views/guide' },
+  { name: 'news page', id: 'msgInfo', then: openNews },
   { page: 'views/start' },
   { page: 'views/todopage' },
   { page: 'views/authFailed' },
@@ -164,7 +171,7 @@ async function sessionOf(baseUrl: string, loginId: string): Promise<Record<strin
 const nameOf = (screen: Screen): string => screen.name ?? screen.page?.split('/').pop() ?? '';
 
 /** The id of the window a row opens, or of home when it opens none. */
-const windowOf = (screen: Screen): string => (screen.page ? (screen.id ?? nameOf(screen)) : 'main');
+const windowOf = (screen: Screen): string => screen.id ?? (screen.page ? nameOf(screen) : 'main');
 
 describe.skipIf(noBrowser)('accessibility audit', () => {
   const t = appUnderTest();
@@ -178,7 +185,7 @@ describe.skipIf(noBrowser)('accessibility audit', () => {
     if (screen.page) {
       await page.evaluate(([url, id, extras]) => window.zuRuntime?.openWindow(window, url, id, { extras, show: { animation: 'none' } }), [screen.page, windowOf(screen), screen.extras ?? {}] as const);
     }
-    const shown = await frame(page, windowOf(screen));
+    const shown = await frame(page, screen.page ? windowOf(screen) : 'main');
     await shown.waitForFunction(() => document.documentElement.dataset.zuReady);
     await page.clock.runFor(2600);
     if (screen.filled) await shown.waitForSelector(screen.filled);

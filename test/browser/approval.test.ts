@@ -10,7 +10,7 @@
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUnderTest, openApp, openScreen, shown, stored } from './appFlow';
-import { frame, noBrowser } from './harness';
+import { frame, noBrowser, setDeviceOnline } from './harness';
 import { signInByService as signIn, type Session } from './screens';
 
 const REFUSAL = 'alert:您没有审核的权限!';
@@ -274,6 +274,26 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       expect(await detail.locator('#approvalMemo').inputValue()).toBe('  ');
     });
 
+    it('makes the button usable again when the approval is dropped offline, and sends it once the network is back', async () => {
+      const { page } = await approver();
+      await answer(page, '/mc/api/statement/5/approval', null);
+      const detail = await openScreen(page, 'views/v2/queryInfo/cstPayDetail', 'cstPayDetail', { recordId: '5' });
+      await detail.locator('#nodeName').getByText('业务审核').waitFor();
+      await detail.locator('#approvalResult').selectOption('2');
+      await detail.locator('#approvalMemo').fill('同意');
+      await setDeviceOnline(page.context(), false);
+      await detail.locator('#approvalBtn').dispatchEvent('click');
+      await shownSoFar(page, 1);
+      expect(await shown(page)).toEqual(['toast:您的网络未连接,建议在wifi情况下浏览。']);
+      expect(await buttonState(detail)).toEqual({ text: '审核', disabled: false, inert: false });
+      await setDeviceOnline(page.context(), true);
+      const sent = page.waitForRequest((request) => pathOf(request) === '/mc/api/statement/5/approval');
+      await detail.locator('#approvalBtn').dispatchEvent('click');
+      await sent;
+      await windowGone(page, 'cstPayDetail');
+      expect(await shown(page)).toEqual(['toast:您的网络未连接,建议在wifi情况下浏览。', 'toast:提交成功']);
+    });
+
     it('shows a refused approval\'s errMessage and makes the button usable again', async () => {
       const { page } = await approver();
       await answer(page, '/mc/api/businessagreement/1/approval', null, '46004', '您没有当前节点的审核权限');
@@ -305,7 +325,7 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       expect(await waitingIds(t.baseUrl, next, 'statements')).toContain(5);
     });
 
-    it('approves an agreement from its row; the row stays, and a second approval from it is refused by the service', async () => {
+    it('approves an agreement from its row; the list below starts over without it, and a second approval of it is refused by the service', async () => {
       const { page, session } = await approver();
       const list = await openScreen(page, 'views/v2/queryInfo/agreementApprovalList', 'agreementApprovalList');
       await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
@@ -326,18 +346,25 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       expect(await waitingIds(t.baseUrl, session, 'agreements')).not.toContain(1);
       expect(await waitingIds(t.baseUrl, await signIn(t.baseUrl, 'staff03'), 'agreements')).toContain(1);
 
-      // the list was not reloaded: its row opens the agreement, now at a node staff01 may not approve
-      expect(await row.count()).toBe(1);
-      await row.dispatchEvent('click');
-      detail = await frame(page, 'agreementApproval');
+      // the list below offers the agreement no more: it starts over at once and asks for its first page again
+      await expect.poll(() => list.locator('#rows > li').count()).toBe(0);
+      expect(await list.locator('.zu-pullrefresh-up').textContent()).toBe('加载中...');
+      const again = page.waitForRequest((request) => pathOf(request) === '/mc/api/businessagreement/page');
+      await page.clock.runFor(1500);
+      expect(new URL((await again).url()).searchParams.get('page')).toBe('1');
+      await list.waitForFunction(() => document.querySelectorAll('#rows > li').length > 0);
+      expect(await row.count()).toBe(0);
+
+      // the agreement itself, now at a node staff01 may not approve
+      const reopen = () => openScreen(page, 'views/v2/queryInfo/agreementApproval', 'agreementApproval', { recordId: '1' });
+      detail = await reopen();
       await detail.getByText('你没有权限操作').waitFor();
       expect(await detail.locator('#nodeName').textContent()).toBe('财务复核');
       await page.evaluate(() => window.zuRuntime?.closeWindow('agreementApproval'));
 
       // a screen that still believes in the old node: the service refuses and the toast says why
       await answer(page, '/mc/api/task/currentNode/1', GRANTING_NODE);
-      await row.dispatchEvent('click');
-      detail = await frame(page, 'agreementApproval');
+      detail = await reopen();
       await detail.locator('#nodeName').getByText('业务审核').waitFor();
       await detail.locator('#approvalResult').selectOption('2');
       await detail.locator('#approvalBtn').dispatchEvent('click');

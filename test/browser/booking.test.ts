@@ -240,5 +240,33 @@ describe.skipIf(noBrowser)('order booking', () => {
         '产品名称：': '真丝双绉', '状态：': '接单完成', '预计出口时间：': '2099-1-15', 备注: '请安排冷柜', 接单备注: '已安排冷柜',
       });
     });
+
+    it('brings the booking records it came from forward, started over with the new booking first', async () => {
+      const page = await openSignedIn('13800000001', KNOWN_CUSTOMER);
+      const list = await recordsShown(page);
+      const before = await rowIds(list);
+      await list.locator('#addBookOrder').click();
+      const form = await frame(page, 'addBookOrder');
+      for (const [id, value] of [['productName', '羊绒围巾'], ['exportAmt', '50000'], ['contractor', '张明'], ['telephone', '13800000001']]) {
+        await form.locator(`#${id}`).fill(value);
+      }
+      await pickDate(page, form, '2099-02-10');
+      const filed = page.waitForResponse((response) => response.url().endsWith('/mc/api/bookorderrecord'));
+      await form.locator('#submitBtn').click();
+      const { content } = (await (await filed).json()) as { content: { id: number } };
+      await page.waitForFunction(() => {
+        const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+        return frames[0]?.name === 'bookRecord';
+      });
+      expect(await windowCount(page, 'bookRecord')).toBe(1);
+      // the ten bookings shown before are gone at once; the first page comes again after the page wait
+      await rowsShown(list, 0);
+      await page.clock.runFor(1500);
+      await rowsShown(list, 10);
+      const after = await rowIds(list);
+      expect(after[0]).toBe(String(content.id));
+      expect(after.slice(1)).toEqual(before.slice(0, 9));
+      expect((await rowLines(list, 0))[0]).toBe('羊绒围巾');
+    });
   });
 });

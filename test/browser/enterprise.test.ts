@@ -56,14 +56,15 @@ describe.skipIf(noBrowser)('my enterprise', () => {
     expect(requests).toEqual([]);
   });
 
-  it('shows a stored enterprise as stored without a request: state 0 as "0", an unnamed type as its code, markup as text, no balance', async () => {
+  it('shows a stored enterprise as stored, without a lookup but with its balance: state 0 as "0", an unnamed type as its code, markup as text', async () => {
     const companyInfo = { id: 115, entepriseName: '<b>华彩</b>', status: 0, companyType: 7, orgcode: 'ORG', customsCode: 'never shown' };
     const page = await openAs('13800000001', { vod_isInLesseeUser: 'false', companyId: '115', companyInfo: JSON.stringify(companyInfo) });
     const requests = mcRequests(page);
     const screen = await openScreen(page, 'views/v2/enterprise/enterprise', 'enterprise');
     await screen.waitForSelector('#enterpriseView:not([hidden])');
-    expect(await values(screen)).toMatchObject({ entepriseName: '<b>华彩</b>', status: '0', companyType: '7', orgcode: 'ORG', balance: '', customsCode: '', address: '' });
-    expect(requests).toEqual([]);
+    await screen.waitForFunction(() => document.getElementById('balance')?.textContent !== '');
+    expect(await values(screen)).toMatchObject({ entepriseName: '<b>华彩</b>', status: '0', companyType: '7', orgcode: 'ORG', balance: '￥1,234,567.50', customsCode: '', address: '' });
+    expect(requests.map(pathOf)).toEqual(['/mc/api/customer/115/amt']);
   });
 
   it('looks the enterprise up when companyId is "undefined", stores it and shows its balance', async () => {
@@ -96,8 +97,9 @@ describe.skipIf(noBrowser)('my enterprise', () => {
     if (record) expect((await values(screen)).companyType).toBe('个人');
   });
 
-  it('shows a user of no enterprise the two entries; a tap opens the form and leaves this screen blank', async () => {
+  it('shows a user of no enterprise the two entries; a tap opens the form and leaves this screen blank until the form is left', async () => {
     const page = await openAs('13800000003');
+    const requests = mcRequests(page);
     const screen = await openScreen(page, 'views/v2/enterprise/enterprise', 'enterprise');
     await screen.getByText('你还没有关联的企业').waitFor();
     expect(await visible(screen, 'addEnterprise')).toBe(true);
@@ -107,6 +109,12 @@ describe.skipIf(noBrowser)('my enterprise', () => {
     await frame(page, 'relateEnterprise');
     expect(await visible(screen, 'noEnterpriseView')).toBe(false);
     expect(await stored(page, 'companyId')).toBeNull();
+
+    // back from the form with nothing changed: the entries as they were, without asking again
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    await screen.locator('#addEnterprise').waitFor();
+    expect(await visible(screen, 'relateEnterprise')).toBe(true);
+    expect(requests.map(pathOf)).toEqual(['/mc/api/customer/user/info']);
   });
 });
 
@@ -162,6 +170,33 @@ describe.skipIf(noBrowser)('creating an enterprise', () => {
     expect(await stored(page, 'companyId')).toBe(JSON.parse((await stored(page, 'companyInfo')) ?? '{}').id.toString());
   });
 
+  it('from the home tile: back from the new enterprise, the form is empty and sends nothing, and my enterprise below shows the enterprise with its balance', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { store: await signedInStore(t.baseUrl, '13800000005', '123456') }));
+    await (await frame(page, 'main')).locator('[data-wid="transfer"]').first().dispatchEvent('click');
+    const mine = await frame(page, 'transfer');
+    await mine.locator('#addEnterprise:not([hidden])').click();
+    const form = await frame(page, 'addEnterprise');
+    for (const [id, value] of [['companyname', '杭州青禾贸易有限公司'], ['address', '杭州市滨江区'], ['telephone', '0571-80000000'], ['email', 'qinghe@example.com']]) {
+      await form.locator(`#${id}`).fill(value);
+    }
+    await form.locator('#companytype').selectOption('2');
+    const requests = mcRequests(page);
+    await form.locator('#add').click();
+    await (await frame(page, 'enterprise')).getByText('杭州青禾贸易有限公司').waitFor();
+
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    await expect.poll(() => form.locator('#companyname').inputValue()).toBe('');
+    expect(await form.locator('#companytype').inputValue()).toBe('1');
+    await form.locator('#add').click();
+    expect((await shown(page)).at(-1)).toBe('toast:请输入公司名称');
+
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    await mine.waitForFunction(() => document.getElementById('balance')?.textContent !== '');
+    expect(await values(mine)).toMatchObject({ entepriseName: '杭州青禾贸易有限公司', companyType: '小规模', balance: '￥0.00' });
+    expect(await visible(mine, 'noEnterpriseView')).toBe(false);
+    expect(requests.filter((request) => request.method() === 'POST')).toHaveLength(1);
+  });
+
   it("shows the service's refusal as a toast and keeps what was typed", async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { store: await signedInStore(t.baseUrl, '13800000002') }));
     const form = await openScreen(page, 'views/v2/enterprise/addEnterprise', 'addEnterprise');
@@ -182,7 +217,7 @@ describe.skipIf(noBrowser)('joining an enterprise', () => {
 
   const hits = (screen: Frame) => screen.$$eval('#hits > li', (rows) => rows.map((row) => Array.from(row.querySelectorAll('.record-line')).map((line) => line.textContent)));
 
-  it('searches on leaving the field, keeps the hits when a search finds nothing, confirms and sends the application', async () => {
+  it('searches on leaving the field, keeps the hits when a search finds nothing and says so, confirms and sends the application', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { store: await signedInStore(t.baseUrl, '13800000003') }));
     const requests = mcRequests(page);
     const screen = await openScreen(page, 'views/v2/enterprise/relateEnterprise', 'relateEnterprise');
@@ -190,12 +225,16 @@ describe.skipIf(noBrowser)('joining an enterprise', () => {
     await screen.locator('#search').blur();
     await screen.waitForFunction(() => document.querySelectorAll('#hits > li').length === 2);
     expect(await hits(screen)).toEqual([['企业编号:KH00115', '企业名称:绍兴华彩纺织品有限公司'], ['企业编号:KH00117', '企业名称:宁波华彩进出口有限公司']]);
+    const note = screen.getByRole('status');
+    expect(await note.textContent()).toBe('');
 
     await screen.locator('#search').fill('没有这家');
     await screen.locator('#search').blur();
     await expect.poll(() => requests.length).toBe(2);
     expect(requests.map((request) => new URL(request.url()).searchParams.get('nameOrCode'))).toEqual(['华彩', '没有这家']);
     expect((await hits(screen)).length).toBe(2);
+    await expect.poll(() => note.textContent()).toBe('没有找到匹配的企业，以下为上一次搜索的结果');
+    expect(await note.isVisible()).toBe(true);
 
     await screen.locator('#hits .badge').nth(1).click();
     await pressDialogButton(page, '取消');

@@ -14,6 +14,8 @@ import { frame, noBrowser } from './harness';
 
 const NO_MORE = '没有更多数据了';
 const LOADING = '正在加载...';
+/** A failed page ends its loading: the footer offers the pull again. */
+const IDLE = '上拉显示更多';
 const TIMEOUT_TOAST = 'toast:网络请求超时,请稍后再试';
 const FAILURE_TOAST = 'toast:系统繁忙,请稍后再试';
 const LEAKED = /null|undefined|NaN|\[object Object\]|1,2/;
@@ -87,10 +89,10 @@ describe.skipIf(noBrowser)('broken answers', () => {
       ['totalPage negative', [ok({ list: [order(1)], page: { totalPage: -1 } })], ['1'], NO_MORE, []],
       ['totalPage a word, paging on to the first empty page', [ok({ list: [order(1)], page: { totalPage: 'many' } }), ok({ list: [], page: { totalPage: 'many' } })], ['1'], NO_MORE, []],
       ['page missing', [ok({ list: [order(1)] }), ok({ list: [] })], ['1'], NO_MORE, []],
-      ['resultCode missing', [{ errMessage: null, content: { list: [order(1)] } }], [], LOADING, [FAILURE_TOAST]],
-      ['the answer JSON null', [null], [], LOADING, [TIMEOUT_TOAST]],
-      ['the answer a list', [[order(1)]], [], LOADING, [TIMEOUT_TOAST]],
-      ['the answer a text', ['ok'], [], LOADING, [TIMEOUT_TOAST]],
+      ['resultCode missing', [{ errMessage: null, content: { list: [order(1)] } }], [], IDLE, [FAILURE_TOAST]],
+      ['the answer JSON null', [null], [], IDLE, [TIMEOUT_TOAST]],
+      ['the answer a list', [[order(1)]], [], IDLE, [TIMEOUT_TOAST]],
+      ['the answer a text', ['ok'], [], IDLE, [TIMEOUT_TOAST]],
       ['a 2 MB answer with a long unbroken value', [ok({ list: [order(1, bulky), order(2)], page: { totalPage: 1 } })], ['1', '2'], NO_MORE, []],
       ['the same record on two pages', [ok({ list: [order(1)], page: { totalPage: 2 } }), ok({ list: [order(1)], page: { totalPage: 2 } })], ['1', '1'], NO_MORE, []],
     ])('%s', async (_case, bodies, rowIds, footer, messages) => {

@@ -4,7 +4,7 @@
  * answers and the registration after a link; and the app layout, which ignores any link.
  */
 import type { FastifyInstance } from 'fastify';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedLink } from '../../services/partner/link';
 import { startWebApp } from './app';
@@ -144,6 +144,16 @@ describe.skipIf(noBrowser)('partner sign-on in the web layout', () => {
     await frame(page, 'registerSuccess');
     expect(registrations).toEqual([expect.objectContaining({ appKey: values.appKey, sign: values.sign, timestamp: values.timestamp })]);
     expect(await windowCount(page, 'authFailed')).toBe(0);
+  });
+
+  it.each<[string, (route: Route) => Promise<void>, string]>([
+    ['no answer at all', (route) => route.abort('connectionreset'), '网络请求超时,请稍后再试'],
+    ['an answer that is no object', (route) => route.fulfill({ contentType: 'application/json', body: 'null' }), '请求数据失败'],
+  ])("ends the road where the partner's user data gets %s, with its own toast", async (_case, reply, message) => {
+    const prepare = async (opened: Page) => void (await opened.route((url) => url.pathname.startsWith('/partner/api/'), reply));
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { path: query(link()), prepare }));
+    await expect.poll(() => lastToast(page), { timeout: 10_000 }).toBe(message);
+    expect(await stored(page, 'sessionId')).toBeNull();
   });
 
   it("shows the partner's entry page 65 px below the top, signed for the stored session", async () => {

@@ -9,7 +9,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUnderTest, shown, stored } from './appFlow';
-import { drawnTwice, frame, noBrowser } from './harness';
+import { drawnTwice, frame, noBrowser, setDeviceOnline } from './harness';
 import {
   answerWith as answer, detailValues, openScreen, pathOf, queryOf as query, rowIds, rowsShown, serviceRequests as recordRequests,
   openSignedInApp,
@@ -21,6 +21,8 @@ interface PageAnswer {
 
 const NO_MORE = '没有更多数据了';
 const LOADING = '正在加载...';
+/** The footer of a list that is neither loading nor at its end: a pull asks for the next page. */
+const IDLE = '上拉显示更多';
 /** The control's own loading text, shown by the lists that name none (statements, forex receipts). */
 const pullLoadingText = '加载中...';
 
@@ -30,6 +32,8 @@ async function openList(page: Page, name: string): Promise<Frame> {
   await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
   return list;
 }
+
+const isOrders = (url: URL): boolean => url.pathname === '/mc/api/orders';
 
 const footerText = (list: Frame) => list.locator('.zu-pullrefresh-up').textContent();
 
@@ -154,7 +158,7 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       expect(requests.map(query)).toEqual([{ page: '1', size: '10', cstId: '115' }]);
     });
 
-    it('keeps the rows of page 1 after a failure on page 2, shows errMessage and pages no further', async () => {
+    it('keeps the rows of page 1 after a failure on page 2, shows errMessage, ends loading, and the next pull asks page 2 again', async () => {
       const current = await knownCustomer();
       await answer(current, '/mc/api/orders', null, (params) => params.get('page') === '2', '500', '订单查询失败');
       const requests = recordRequests(current);
@@ -166,11 +170,36 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       await current.clock.runFor(1500);
       await current.waitForFunction(() => (window as unknown as { __shown: string[] }).__shown.length > 0);
       expect(await shown(current)).toEqual(['toast:订单查询失败']);
-      expect(await footerText(list)).toBe(LOADING);
+      await list.locator('.zu-pullrefresh-up').getByText(IDLE).waitFor();
+      expect(await list.locator('.zu-pullrefresh-spinner').isHidden()).toBe(true);
       await wheelToEnd(current);
-      await current.clock.runFor(3000);
-      expect(requests).toHaveLength(2);
+      await list.getByText(LOADING).waitFor();
+      await current.clock.runFor(1500);
+      await expect.poll(() => requests.length).toBe(3);
+      expect(requests.map((request) => query(request).page)).toEqual(['1', '2', '2']);
       expect((await rowIds(list)).length).toBe(10);
+    });
+
+    it.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string]>([
+      ['dropped while the device is offline', (page) => setDeviceOnline(page.context(), false), (page) => setDeviceOnline(page.context(), true), 'toast:您的网络未连接,建议在wifi情况下浏览。'],
+      ['lost without an answer', async (page) => void (await page.route(isOrders, (route) => route.abort('internetdisconnected'))), (page) => page.unroute(isOrders), 'toast:网络请求超时,请稍后再试'],
+    ])('ends the loading of a first page %s, stays so, and loads it on a pull once the network is back', async (_case, cut, restore, message) => {
+      const current = await knownCustomer();
+      const list = await openList(current, 'orderList');
+      await cut(current);
+      await current.clock.runFor(2500);
+      await current.waitForFunction(() => (window as unknown as { __shown: string[] }).__shown.length > 0);
+      expect(await shown(current)).toEqual([message]);
+      await list.locator('.zu-pullrefresh-up').getByText(IDLE).waitFor();
+      await current.clock.runFor(25000);
+      expect(await footerText(list)).toBe(IDLE);
+      expect(await list.locator('.zu-pullrefresh-spinner').isHidden()).toBe(true);
+      await restore(current);
+      await wheelToEnd(current);
+      await list.getByText(LOADING).waitFor();
+      await current.clock.runFor(1500);
+      await rowsShown(list, 10);
+      expect(await shown(current)).toEqual([message]);
     });
 
     it('places each page of statements above the rows shown, in reverse', async () => {

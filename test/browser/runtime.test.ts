@@ -59,6 +59,9 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       '/views/index.html': (_request, response) => void response.writeHead(302, { location: '/views/_test/probe.html' }).end(),
       // A page that never arrives.
       '/views/_test/hang.html': () => undefined,
+      // A page whose gate closes its window while it parses, before it has loaded; its picture never arrives.
+      '/views/_test/gated.html': (_request, response) =>
+        void response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script>window.parent.zuRuntime.closeWindow(window)</script><img src="hang.html" alt="">'),
       '/_test/echo': (request, response) => {
         let body = '';
         request.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -141,6 +144,39 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       const heard = launch.evaluate(() => new Promise((done) => window.bridge?.listen('footer', done)));
       await quiet.evaluate(() => window.bridge?.fire('index', 'footer', { fid: 'main' }));
       expect(await heard).toEqual({ fid: 'main' });
+      await page.close();
+    });
+
+    it('tells a window that comes back on top whether a change succeeded in it or above it meanwhile', async () => {
+      const { page, launch } = await boot();
+      const heard = (windowFrame: Frame) => windowFrame.evaluate(() => (window as Window & { heard?: boolean[] }).heard);
+      const listenIn = (windowFrame: Frame) => windowFrame.evaluate(() => {
+        const heardHere: boolean[] = [];
+        (window as Window & { heard?: boolean[] }).heard = heardHere;
+        window.bridge?.onBackOnTop((changed) => heardHere.push(changed));
+      });
+      const close = (id: string) => page.evaluate((which) => window.zuRuntime?.closeWindow(which), id);
+      await open(launch, 'list');
+      const list = await ready(page, 'list');
+      await listenIn(list);
+      await open(list, 'form');
+      const form = await ready(page, 'form');
+      await listenIn(form);
+      await form.evaluate(() => window.bridge?.changeSucceeded());
+      await open(form, 'next');
+      await listenIn(await ready(page, 'next'));
+
+      await close('next');
+      await expect.poll(() => heard(form)).toEqual([true]);
+      expect(await heard(list)).toEqual([]);
+      await close('form');
+      await expect.poll(() => heard(list)).toEqual([true]);
+
+      // back on top with nothing changed: told so, once per return
+      await open(list, 'other');
+      await ready(page, 'other');
+      await close('other');
+      await expect.poll(() => heard(list)).toEqual([true, false]);
       await page.close();
     });
   });
@@ -293,6 +329,19 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await expectCount(page.getByRole('progressbar'), 0);
       await expectCount(framesNamed(page, 'slow'), 0);
       await expect.poll(() => page.getByRole('status').textContent()).toBe('网络请求超时,请稍后再试');
+      await page.close();
+    });
+
+    it("closes the opener's waiting dialog when the window closes before it has loaded, and gives nothing up later", async () => {
+      const { page, launch } = await boot({ clock: true });
+      await launch.evaluate(() => {
+        window.parent.zuRuntime!.showWaiting(window);
+        window.bridge?.openWindow('gated', 'gated', { show: false, createNew: true });
+      });
+      await expectCount(framesNamed(page, 'gated'), 0);
+      await expectCount(page.getByRole('progressbar'), 0);
+      await page.clock.runFor(21000);
+      expect(await page.evaluate(() => document.querySelector('.zu-toast')?.textContent ?? '')).toBe('');
       await page.close();
     });
 

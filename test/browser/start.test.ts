@@ -76,6 +76,26 @@ describe.skipIf(noBrowser)('start of the app', () => {
     expect(requests.get('/views/start.html')).toBe(1);
   });
 
+  it('leaves each window to request its own files: the host asks for none of them and leaves no preload unused', async () => {
+    const page = (t.page = await newPhonePage(t.browser, t.baseUrl));
+    const byHost: string[] = [];
+    const byWindows = new Set<string>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.frame() === page.mainFrame()) byHost.push(path);
+      else byWindows.add(path);
+    });
+    const warnings: string[] = [];
+    page.on('console', (message) => void (/preload/i.test(message.text()) && warnings.push(message.text())));
+    await page.goto('index.html');
+    await (await frame(page, 'guide')).waitForFunction(() => document.documentElement.dataset.zuReady);
+    // the browser tells of a preload left unused some three seconds after the host's load
+    await page.waitForTimeout(3500);
+    expect(byWindows.size).toBeGreaterThan(3);
+    expect(byHost.filter((path) => byWindows.has(path))).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
   it('lifts the launch image with the start screen, counts down from 5, and a skip leaves home tappable', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: 'paused' }));
     const start = await frame(page, 'start');

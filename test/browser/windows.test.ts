@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUnderTest, openApp, shown, windowCount } from './appFlow';
+import { appUnderTest, openApp, pressDialogButton, shown, signedInStore, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
 /** Hold the answer of the request matching `pattern` until `release` gives the answer to send. */
@@ -58,6 +58,22 @@ describe.skipIf(noBrowser)('window lifecycle', () => {
     expect(await windowCount(page, 'orderList')).toBe(0);
     expect(await windowCount(page, 'creditCard')).toBe(0);
     expect(await shown(page)).toEqual([]);
+  });
+
+  it('leaves no waiting dialog over home when the query menu refuses a staff user, on the first tap and on the next', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { store: await signedInStore(t.baseUrl, 'staff02') }));
+    const home = await frame(page, 'main');
+    // the first tap asks the roles, so the menu decides after it has loaded; the next one decides as it starts
+    for (const tap of [1, 2]) {
+      await home.locator('[data-wid="creditCard"]').first().click();
+      await page.getByRole('alertdialog').waitFor();
+      await pressDialogButton(page, '确定');
+      await expect.poll(() => page.getByRole('progressbar').count(), { message: `the waiting dialog after tap ${tap}` }).toBe(0);
+      expect(await windowCount(page, 'creditCard')).toBe(0);
+    }
+    expect(await shown(page)).toEqual(['alert:您没有查询外综信息的权限!', 'alert:您没有查询外综信息的权限!']);
+    await home.locator('[data-wid="financialAssistant"]').first().click();
+    await page.locator('iframe[name="financialAssistant"]:not([hidden])').waitFor();
   });
 
   it("releases a closed window's document at once, though it was opened behind a waiting dialog", async () => {

@@ -96,6 +96,47 @@ describe('apiSend', () => {
     expect(fake.log.toasts).toEqual([TIMEOUT_TOAST]);
   });
 
+  it("gives the failure callback's `error` the answer that is no envelope, and nothing when no answer came", async () => {
+    const failure = Object.assign(vi.fn<(answer: unknown) => void>(), { error: vi.fn<(unreadable?: unknown) => void>() });
+    fake.answer(null);
+    apiSend('get', URL, {}, vi.fn(), failure);
+    fake.answer(['ok']);
+    apiSend('get', URL, {}, vi.fn(), failure);
+    fake.answer(new Error('offline'));
+    apiSend('get', URL, {}, vi.fn(), failure);
+    await settle();
+    expect(failure.error.mock.calls).toEqual([[null], [['ok']], [undefined]]);
+    expect(fake.log.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', () => fake.setConnection('none'), NO_NETWORK_TOAST],
+    ['the inactivity timeout', () => userInfo.put('Sys_lastOpentionTime', NOW - INACTIVITY_LIMIT_MS), TIMEOUT_TOAST],
+  ])("tells the failure callback's `dropped` of a request dropped for %s, after the client's own toast", async (_name, setUp, toast) => {
+    setUp();
+    const toastsWhenDropped: string[] = [];
+    const failure = Object.assign(vi.fn<(answer: unknown) => void>(), { error: vi.fn(), dropped: vi.fn(() => void toastsWhenDropped.push(...fake.log.toasts)) });
+    apiSend('post', URL, {}, vi.fn(), failure);
+    await settle();
+    expect(failure.dropped).toHaveBeenCalledOnce();
+    expect(toastsWhenDropped).toEqual([toast]);
+    expect(fake.log.toasts).toEqual([toast]);
+    expect(failure).not.toHaveBeenCalled();
+    expect(failure.error).not.toHaveBeenCalled();
+    expect(fake.log.requests).toEqual([]);
+  });
+
+  it('never calls `dropped` for a request that went out, whatever its outcome', async () => {
+    const failure = Object.assign(vi.fn<(answer: unknown) => void>(), { dropped: vi.fn() });
+    for (const outcome of [{ resultCode: 'ok' }, { resultCode: '30001', errMessage: '业务失败' }, { resultCode: '20000' }, new Error('timeout')]) {
+      fake.answer(outcome);
+      apiSend('get', URL, {}, vi.fn(), failure);
+    }
+    await settle();
+    expect(fake.log.requests).toHaveLength(4);
+    expect(failure.dropped).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['JSON null', null],
     ['a list', [{ resultCode: 'ok' }]],

@@ -46,6 +46,7 @@ export function fakeRuntime(): { rt: Runtime; log: FakeLog; answer(outcome: unkn
     fire: () => undefined,
     listen: () => () => undefined,
     setBackHandler: () => undefined,
+    noteChange: () => undefined,
     toast: (message: string) => void log.toasts.push(message),
     alert: (message: string, onClose?: () => void, title?: string, button?: string) => void log.alerts.push({ message, onClose, title, button }),
     confirm: () => undefined,

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INACTIVITY_LIMIT_MS, NO_NETWORK_TOAST, TIMEOUT_TOAST } from '../../app/core/api';
 import { buildRow, pagedList, type PagedListConfig } from '../../app/core/pagedList';
 import { ORDER_STATUS } from '../../app/core/status';
+import * as userInfo from '../../app/core/userInfo';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
 import { fakeRuntime } from './fakeRuntime';
 
@@ -178,22 +180,63 @@ describe('pagedList', () => {
     expect(list.control.upState).toBe('nomore');
   });
 
-  it('keeps the rows, shows errMessage and stays loading after a failure on page 2', async () => {
+  it.each<[string, () => void, string]>([
+    ['a failure answer', () => fake.answer({ resultCode: '500', errMessage: '查询失败' }), '查询失败'],
+    ['no answer at all', () => fake.answer(new Error('offline')), TIMEOUT_TOAST],
+    ['a request dropped without a network', () => fake.setConnection('none'), NO_NETWORK_TOAST],
+    ['a request dropped after the inactivity limit', () => userInfo.put('Sys_lastOpentionTime', Date.now() - INACTIVITY_LIMIT_MS), TIMEOUT_TOAST],
+  ])('after %s on page 2 keeps the rows, shows the message, ends loading, and the next pull asks page 2 again', async (_case, fail, message) => {
     const list = ordersList();
     fake.answer(page(records(1, 10), 3));
-    fake.answer({ resultCode: '500', errMessage: '查询失败' });
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    fail();
+    wheel(100);
+    await nextPage();
+    expect(fake.log.toasts).toEqual([message]);
+    expect(rows.children).toHaveLength(10);
+    expect(list.page).toBe(2);
+    expect(list.control.upState).toBe('idle');
+    expect(footer().textContent).toBe('上拉显示更多');
+    expect(footer().querySelector<HTMLElement>('.zu-pullrefresh-spinner')?.hidden).toBe(true);
+    fake.setConnection('wifi');
+    fake.answer(page(records(11, 20), 3));
+    wheel(100);
+    await nextPage();
+    expect(fake.log.requests.at(-1)?.data.page).toBe(2);
+    expect(shownIds()).toEqual(records(1, 20).map((record) => String(record.id)));
+    expect(list.page).toBe(3);
+  });
+
+  it('starts over at page 1 without rows, even after paging ended', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 1));
+    fake.answer(page(records(21, 22), 1));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(list.control.upState).toBe('nomore');
+    list.refresh();
+    expect(rows.children).toHaveLength(0);
+    expect(footer().textContent).toBe('正在加载...');
+    await nextPage();
+    expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 1]);
+    expect(shownIds()).toEqual(['21', '22']);
+    expect(list.control.upState).toBe('nomore');
+  });
+
+  it('sends nothing for a page step begun before the list started over', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 3));
+    fake.answer(page(records(31, 32), 3));
     list.start();
     await vi.advanceTimersByTimeAsync(2500);
     wheel(100);
-    await nextPage();
-    wheel(100);
+    await vi.advanceTimersByTimeAsync(500);
+    list.refresh();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(fake.log.toasts).toEqual(['查询失败']);
-    expect(rows.children).toHaveLength(10);
+    expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 1]);
+    expect(shownIds()).toEqual(['31', '32']);
     expect(list.page).toBe(2);
-    expect(list.control.upState).toBe('loading');
-    expect(footer().textContent).toBe('正在加载...');
-    expect(fake.log.requests).toHaveLength(2);
   });
 
   it('puts each page before the rows shown, each page reversed, when rows go at the start', async () => {

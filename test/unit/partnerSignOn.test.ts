@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isMissing, linkValue, runPartnerSignOn } from '../../app/controllers/v2/main/partnerSignOn';
+import { TIMEOUT_TOAST } from '../../app/core/api';
 import { JIN_QI_DIAN, JIN_QI_DIAN_SERVICE } from '../../app/core/config';
 import { partnerEntryUrl } from '../../app/core/partnerEntry';
 import * as userInfo from '../../app/core/userInfo';
@@ -86,9 +87,26 @@ describe('runPartnerSignOn', () => {
     expect(userInfo.get('appKey')).toBe(refused === 0 ? undefined : 'k1');
   });
 
-  it('shows "请求数据失败" for a partner answer that is no object', async () => {
-    await signOnWith(null);
+  it.each([['JSON null', null], ['a list', [{ code: 0 }]], ['a text', 'ok']])('shows "请求数据失败" for a partner answer of %s, which is no object', async (_case, answer) => {
+    await signOnWith(answer);
     expect(fake.log.toasts).toEqual(['请求数据失败']);
+  });
+
+  it.each([
+    ['the link check', 0],
+    ['the signature', 1],
+    ['the partner user data', 2],
+    ['the single sign-on', 3],
+  ])('ends the road where %s gets no answer at all, with the service client\'s toast alone', async (_case, lost) => {
+    const answers: unknown[] = [OK, SIGNATURE, { code: 0, msg: '', data: PARTNER_DATA }, OK];
+    answers[lost] = new Error('no answer');
+    for (const answer of answers.slice(0, lost + 1)) fake.answer(answer);
+    runPartnerSignOn(LINK);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(fake.log.requests).toHaveLength(lost + 1);
+    expect(fake.log.toasts).toEqual([TIMEOUT_TOAST]);
+    expect(fake.log.windows).toEqual([]);
+    expect(userInfo.get('sessionId')).toBeUndefined();
   });
 
   it("sends the partner request without the platform's headers or the waiting dialog, and the sign-on the partner's data", async () => {

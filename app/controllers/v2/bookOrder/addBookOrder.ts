@@ -4,7 +4,7 @@
  * the form's order and stop at the first failure; after a success the form
  * is emptied and the booking records come forward.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { changeSucceeded, openWindow, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../../../core/api';
 import { byId, onTap, shownText } from '../../../core/dom';
 import { pickDate } from '../../../core/nativeUI';
@@ -73,6 +73,7 @@ function submit(): void {
   }
   const params = { ...values, cstid: userInfo.get('companyId') ?? '', waitTitle: '添加预约单加载...' };
   apiSend('post', `${getApiURL('mc')}bookorderrecord`, params, () => {
+    changeSucceeded();
     runtime()?.toast('添加预约单成功,待平台受理');
     emptyForm();
     openWindow('bookRecord', 'bookRecord', { show: { animation: 'pop-in' } });

@@ -1,9 +1,11 @@
 /**
  * The new enterprise form. Its checks run in their own order (the address
  * before the type); a success opens my enterprise afresh, which looks the new
- * enterprise up. One tap on "确定" sends one request until its answer.
+ * enterprise up. One tap on "确定" sends one request until its answer, and a
+ * form that comes back on top after its enterprise was created starts empty,
+ * so it never offers to send the same creation again.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { onBackOnTop, openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { byId, onTap, shownText } from '../../../core/dom';
 import { changeGuard } from '../../../core/changeRequest';
@@ -46,23 +48,19 @@ function formParams(): Record<string, unknown> {
   };
 }
 
-/**
- * My enterprise under the window id `enterprise`, showing the new enterprise: an open window of
- * that id (the my page opens one, left blank by the tap that led here) is reloaded, not just
- * brought forward.
- */
-function openMyEnterprise(): void {
-  const rt = runtime();
-  if (rt?.getWindow('enterprise')) {
-    rt.reloadWindow('enterprise');
-    rt.showWindow('enterprise', 'pop-in');
-    return;
+/** Every field as the page gives it: texts empty, each choice on its preselected option. */
+function emptyForm(): void {
+  for (const field of document.querySelectorAll<HTMLInputElement>('#enterpriseForm input')) field.value = field.defaultValue;
+  for (const choice of document.querySelectorAll<HTMLSelectElement>('#enterpriseForm select')) {
+    for (const option of choice.options) option.selected = option.defaultSelected;
   }
-  openWindow('enterprise', 'enterprise', { show: { animation: 'pop-in' } });
 }
 
 screen(() => {
   const guard = changeGuard();
+  onBackOnTop((changed) => {
+    if (changed) emptyForm();
+  });
   onTap('add', () => {
     const missing = firstMissing();
     if (missing) {
@@ -75,7 +73,8 @@ screen(() => {
       params: formParams(),
       onSuccess: () => {
         runtime()?.toast('添加企业成功');
-        openMyEnterprise();
+        // an open my enterprise of that id is brought forward, and runs its steps afresh as it comes back on top
+        openWindow('enterprise', 'enterprise', { show: { animation: 'pop-in' } });
       },
       onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
     });

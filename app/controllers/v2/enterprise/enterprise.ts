@@ -1,9 +1,12 @@
 /**
- * My enterprise: the enterprise the user belongs to, with its balance when it
- * was just looked up; the tenant for tenant-internal users; for a user of no
- * enterprise the two entries to create one or to apply to join one. It only reads.
+ * My enterprise: the enterprise the user belongs to, with its balance; the
+ * tenant for tenant-internal users; for a user of no enterprise the two
+ * entries to create one or to apply to join one. It only reads. A tap on an
+ * entry leaves the screen blank behind the form; when the screen comes back
+ * on top it shows again what it showed, or, after a change succeeded above
+ * it (a new enterprise), runs its steps afresh.
  */
-import { openWindow } from '../../../../runtime/bridge';
+import { onBackOnTop, openWindow } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
 import { byId, onTap, setText, shownText } from '../../../core/dom';
 import { formatMoney } from '../../../core/formatDateTime';
@@ -74,35 +77,60 @@ function requestBalance(companyId: string): void {
   }, (answer: Envelope) => showAlert(answer.errMessage));
 }
 
+const VIEWS = ['enterpriseView', 'noEnterpriseView'];
+const ENTRIES = ['addEnterprise', 'relateEnterprise'];
+/** The views a tap on an entry hid, shown again when the screen comes back on top. */
+let hiddenByForm: HTMLElement[] = [];
+
 /** A tap on an entry opens its form (shown again when open) and leaves this screen blank behind it. */
 function openForm(page: string): void {
   openWindow(page, page, { show: { animation: 'pop-in' } });
-  byId('enterpriseView').hidden = true;
-  byId('noEnterpriseView').hidden = true;
+  hiddenByForm = VIEWS.map((id) => byId(id)).filter((view) => !view.hidden);
+  for (const view of hiddenByForm) view.hidden = true;
 }
 
 function showNoEnterprise(): void {
   byId('noEnterpriseView').hidden = false;
-  for (const id of ['addEnterprise', 'relateEnterprise']) {
-    const entry = byId(id);
-    entry.hidden = false;
-    onTap(entry, () => openForm(id));
-  }
+  for (const id of ENTRIES) byId(id).hidden = false;
 }
 
-/** A customer: the stored enterprise as it is, or a fresh lookup that stores it and asks its balance. */
+/** The stored enterprise, with its balance asked afresh. */
+function showStoredEnterprise(): void {
+  showEnterprise(userInfo.getJson<StoredRecord>('companyInfo'));
+  requestBalance(userInfo.get('companyId') ?? '');
+}
+
+/** A customer: the stored enterprise, or a fresh lookup that stores it; either way with its balance. */
 function showCustomer(): void {
   if (hasCurrentEnterprise()) {
-    showEnterprise(userInfo.getJson<StoredRecord>('companyInfo'));
+    showStoredEnterprise();
     return;
   }
-  enterpriseGate({
-    noEnterprise: showNoEnterprise,
-    continuation: () => {
-      showEnterprise(userInfo.getJson<StoredRecord>('companyInfo'));
-      requestBalance(userInfo.get('companyId') ?? '');
-    },
-  });
+  enterpriseGate({ noEnterprise: showNoEnterprise, continuation: showStoredEnterprise });
 }
 
-screen(() => roleGate({ refuse: 'nobody', onPass: (tenantInternal) => (tenantInternal ? showTenant() : showCustomer()) }));
+function show(): void {
+  roleGate({ refuse: 'nobody', onPass: (tenantInternal) => (tenantInternal ? showTenant() : showCustomer()) });
+}
+
+/** Back to the screen as it opens: both views and the entries hidden, every row empty, the balance row in place. */
+function clear(): void {
+  for (const id of [...VIEWS, ...ENTRIES]) byId(id).hidden = true;
+  for (const value of document.querySelectorAll('#enterpriseView .detail-value')) value.textContent = '';
+  byId('balanceRow').hidden = false;
+  hiddenByForm = [];
+}
+
+screen(() => {
+  for (const id of ENTRIES) onTap(id, () => openForm(id));
+  onBackOnTop((changed) => {
+    if (changed) {
+      clear();
+      show();
+      return;
+    }
+    for (const view of hiddenByForm) view.hidden = false;
+    hiddenByForm = [];
+  });
+  show();
+});

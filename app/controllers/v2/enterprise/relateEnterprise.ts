@@ -1,12 +1,13 @@
 /**
  * Joining an enterprise: the search runs when the field loses the focus, a
  * hit's badge "申请绑定" asks for confirmation and sends the application. A
- * search without hits keeps the hits of the previous one.
+ * search without hits keeps the hits of the previous one, and says so, so
+ * they are not taken for matches of the new search.
  */
 import { runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
 import { changeGuard } from '../../../core/changeRequest';
-import { byId, el, onTap, shownText } from '../../../core/dom';
+import { byId, el, onTap, setText, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 
 /** A search hit. */
@@ -17,6 +18,10 @@ interface Hit {
 }
 
 const guard = changeGuard();
+
+/** What the note above the hits says after a search that found nothing. */
+const NO_MATCH_NOTE = '没有找到匹配的企业';
+const EARLIER_HITS_NOTE = '没有找到匹配的企业，以下为上一次搜索的结果';
 
 function hitLine(label: string, value: unknown): HTMLElement {
   return el('p', { className: 'record-line' }, [
@@ -49,8 +54,13 @@ function hitRow(shown: Hit | null): HTMLElement {
 function search(): void {
   apiSend('get', `${getApiURL('mc')}customer/nc`, { nameOrCode: byId<HTMLInputElement>('search').value }, (answer: Envelope<Hit[] | null>) => {
     const hits = answer.content;
-    if (!Array.isArray(hits) || hits.length === 0) return;
-    byId('hits').replaceChildren(...hits.map(hitRow));
+    const list = byId('hits');
+    if (!Array.isArray(hits) || hits.length === 0) {
+      setText('searchNote', list.childElementCount > 0 ? EARLIER_HITS_NOTE : NO_MATCH_NOTE);
+      return;
+    }
+    setText('searchNote', '');
+    list.replaceChildren(...hits.map(hitRow));
   }, (answer: Envelope) => showAlert(answer.errMessage));
 }
 

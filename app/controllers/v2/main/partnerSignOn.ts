@@ -5,8 +5,9 @@
  * the platform signs the user in. A failed step ends the road with its message.
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getRootURL, type Envelope, type ErrorCallback } from '../../../core/api';
+import { apiSend, getRootURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from '../../../core/api';
 import { JIN_QI_DIAN_CHANNEL, JIN_QI_DIAN_SERVICE } from '../../../core/config';
+import { isRecord } from '../../../core/dom';
 import * as userInfo from '../../../core/userInfo';
 
 /** The values of the signed link, as read (undefined when absent). */
@@ -104,7 +105,7 @@ function signOn(link: LinkValues, data: PartnerAnswer['data']): void {
 
 /** One handler for the partner's answer, which the service client hands to the failure callback (it has no `resultCode`). */
 function onPartnerAnswer(link: LinkValues, answer: unknown): void {
-  if (answer === null || typeof answer !== 'object') {
+  if (!isRecord(answer)) {
     toast('请求数据失败');
     return;
   }
@@ -115,8 +116,9 @@ function onPartnerAnswer(link: LinkValues, answer: unknown): void {
 
 function requestPartnerUser(link: LinkValues, signature: { sign?: string; timestamp?: string }): void {
   const handler: ErrorCallback = (answer: unknown): void => onPartnerAnswer(link, answer);
-  // an answer that is no JSON object reaches the client's transport-failure path: it is "no answer object" too
-  handler.error = () => onPartnerAnswer(link, null);
+  // an answer that is no JSON object reaches the client's transport-failure path with that answer: it is "no
+  // answer object"; no answer at all is a transport failure like that of every other step, with the client's toast
+  handler.error = (unreadable?: unknown) => (unreadable === undefined ? toast(TIMEOUT_TOAST) : onPartnerAnswer(link, unreadable));
   const params = { sign: signature.sign, timestamp: signature.timestamp, userToken: link.userToken };
   apiSend('get', JIN_QI_DIAN_SERVICE, params, handler, handler, false);
 }

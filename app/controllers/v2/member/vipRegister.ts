@@ -4,7 +4,7 @@
  * at the first failure; a filed registration waits for the platform, and the
  * overview opens afresh to show it.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { changeSucceeded, openWindow, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../../../core/api';
 import { byId, el, onTap, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
@@ -69,6 +69,7 @@ function register(): void {
     waitTitle: '注册会员加载...',
   };
   apiSend('post', `${getApiURL('vip')}mb/register`, params, () => {
+    changeSucceeded();
     runtime()?.toast('注册会员成功,待平台受理');
     for (const id of TEXT_FIELDS) byId<HTMLInputElement>(id).value = '';
     openWindow('vipManage', 'vipManage', { show: { animation: 'pop-in' } });
