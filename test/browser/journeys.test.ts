@@ -598,7 +598,7 @@ const roads: Road[] = [
         await confirm.locator('#province').selectOption('330000');
         await confirm.locator('#city').selectOption('330400');
         await confirm.locator('#district').selectOption('330411');
-        await confirm.locator('#taxesNum').fill('91330411MA2BX11601');
+        await confirm.locator('#taxesNum').fill('91330621MA2BX1150Y');
       }),
       step('confirm: the stand-in\'s pay page', async ({ page, round }) => {
         if (round === 2) return;
@@ -644,7 +644,7 @@ const roads: Road[] = [
       step('pick the export date', async ({ page }) => {
         await tap(page, 'addBookOrder', '#exportTime');
         const picker = page.getByRole('dialog', { name: '请选择日期' });
-        await picker.locator('input[type="date"]').fill('2026-03-09');
+        await picker.locator('input[type="date"]').fill('2099-03-09');
         await picker.getByRole('button', { name: '确定' }).click();
         await picker.waitFor({ state: 'detached' });
       }),
