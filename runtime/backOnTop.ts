@@ -6,7 +6,7 @@
  * change made instead of the one it had, and a form can stop offering the
  * change it already sent.
  */
-import { backOnTopEvent, type BackOnTop } from './types';
+import type { BackOnTop, BackOnTopEventName } from './types';
 import type { WindowManager, WindowRecord } from './windows/windows';
 import * as windows from './windows/windows';
 
@@ -15,6 +15,9 @@ export interface ReturnTracker {
   /** A change sent from `record` succeeded: it and every window below it are told when they come back on top. */
   noteChange(record: WindowRecord): void;
 }
+
+/** Name of the event a window hears when it comes back on top. */
+const backOnTopEvent: BackOnTopEventName = 'zu-back-on-top';
 
 /** Follow the top window of the manager and tell each one that comes back on top. */
 export function followReturns(manager: WindowManager): ReturnTracker {

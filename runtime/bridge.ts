@@ -9,7 +9,7 @@
  * comes after the user left it can neither show a dialog nor open or close
  * a window.
  */
-import { backOnTopEvent, type Animation, type BackOnTop, type Extras, type Runtime, type WindowInfo, type WindowOptions } from './types';
+import type { Animation, BackOnTop, BackOnTopEventName, Extras, Runtime, WindowInfo, WindowOptions } from './types';
 
 export type { Animation, Extras, Runtime, WindowInfo, WindowOptions } from './types';
 
@@ -76,6 +76,9 @@ export function listen(name: string, handler: (detail: unknown) => void): () => 
 export function changeSucceeded(): void {
   runtime()?.noteChange(window);
 }
+
+/** Name of the event a window hears when it comes back on top. */
+export const backOnTopEvent: BackOnTopEventName = 'zu-back-on-top';
 
 /**
  * Run `handler` each time this window comes back on top, told whether a

@@ -37,10 +37,15 @@ export interface WindowInfo {
   url: string;
 }
 
-/** Name of the event a window hears when it comes back on top (the windows above it closed or went behind it). */
-export const backOnTopEvent = 'zu-back-on-top';
+/**
+ * Name of the event a window hears when it comes back on top (the windows
+ * above it closed or went behind it). A type, not a value: the host and the
+ * pages each write the name, checked against it, since a value here would be
+ * a module both share, and the host would load the pages' common chunk for it.
+ */
+export type BackOnTopEventName = 'zu-back-on-top';
 
-/** Detail of `backOnTopEvent`. */
+/** Detail of the back-on-top event. */
 export interface BackOnTop {
   /** Whether a change succeeded, since the window was last on top, in it or in a window that stood above it. */
   changed: boolean;
@@ -141,7 +146,7 @@ export interface Runtime {
   setBackHandler(caller: Window, handler: (() => void) | null): void;
   /**
    * A change the caller sent has succeeded: the caller and every window below
-   * it hear `backOnTopEvent` with `changed` true when they next come back on top.
+   * it hear the back-on-top event with `changed` true when they next come back on top.
    */
   noteChange(caller: Window): void;
   /**

@@ -9,7 +9,9 @@ import { fail } from './envelope';
 import { BizError, ERRORS } from './errors';
 import { loggerOptions } from './logging';
 import { isServicePath, serviceModules } from './modules';
+import type { SessionUser } from './session';
 import { databaseFile } from './settings';
+import { checkTimeZone } from './shared/time';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,6 +74,7 @@ function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
 
 /** Builds the stand-in services (not listening): the modules under their prefixes and the built client. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkTimeZone();
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
@@ -79,13 +82,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const db = openDatabase(options.dbFile ?? databaseFile());
   app.decorate('db', db);
   app.decorate('now', options.now ?? Date.now);
+  // set by the hook of each signed-in route group (routes.ts)
+  app.decorateRequest('user', null as unknown as SessionUser);
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(answerNotFound);
   app.register(compress, { global: true, threshold: 1024 });
   app.register(formbody);
-  for (const module of serviceModules) app.register(module.plugin, { prefix: module.prefix });
+  for (const module of serviceModules) if (module.mounted?.() ?? true) app.register(module.plugin, { prefix: module.prefix });
   app.register(fastifyStatic, {
     root: options.distDir ?? `${REPO_ROOT}dist`,
     prefix: '/',

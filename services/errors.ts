@@ -55,6 +55,8 @@ export const ERRORS = {
   BOOKING_RESULT_INVALID: { code: '49011', message: '受理结果只能是接单或拒绝接单' },
   BOOKING_REFUSAL_REMARK: { code: '49012', message: '拒绝接单时请填写接单备注' },
   BOOKING_HANDLED: { code: '49013', message: '该预约单已受理,不能重复受理' },
+  BOOKING_DATE_PAST: { code: '49014', message: '预计出货时间不能早于今天' },
+  BOOKING_AMOUNT_INVALID: { code: '49015', message: '出货金额请填写大于0的数字,最多两位小数' },
   // membership services and their payment (48xxx)
   VIP_NO_ENTERPRISE: { code: '48001', message: '您还没有归属的企业,请先绑定您的企业吧!' },
   VIP_SERVICE_UNKNOWN: { code: '48002', message: '请选择会员服务' },
@@ -67,6 +69,11 @@ export const ERRORS = {
   VIP_PREPAY_MISMATCH: { code: '48013', message: '支付信息与会员注册不符,请重新发起支付' },
   VIP_PREPAY_EXPIRED: { code: '48014', message: '支付信息已失效,请重新发起支付' },
   VIP_RETURN_REFUSED: { code: '48015', message: '支付完成后的返回地址不正确' },
+  VIP_NAME_BLANK: { code: '48016', message: '公司名称不能全为空格' },
+  VIP_CONTACT_BLANK: { code: '48017', message: '联系人不能全为空格' },
+  VIP_INVOICE_TITLE_BLANK: { code: '48018', message: '发票抬头不能全为空格' },
+  VIP_TAXPAYER_INVALID: { code: '48019', message: '纳税人识别号应为18位统一社会信用代码或15位税务登记号' },
+  VIP_TAXPAYER_CHECK_WRONG: { code: '48020', message: '纳税人识别号校验位不正确,请核对后重新填写' },
   // partner sign-on (51xxx)
   PARTNER_LINK_INVALID: { code: '51001', message: '授权链接无效' },
   PARTNER_LINK_EXPIRED: { code: '51002', message: '授权链接已过期,请从合作平台重新进入' },
@@ -74,6 +81,7 @@ export const ERRORS = {
   PARTNER_NOT_AUTHORISED: { code: '51004', message: '授权已失效,请从合作平台重新进入' },
   PARTNER_TOKEN_MISMATCH: { code: '51005', message: '只能为当前登录用户获取签名' },
   PARTNER_USER_MISMATCH: { code: '51006', message: '合作平台用户信息不符' },
+  PARTNER_USER_UNKNOWN: { code: '51007', message: '合作平台没有该用户' },
   // workflow approval (46xxx)
   APPROVER_ONLY: { code: '46001', message: '您没有审核的权限' },
   WORKFLOW_NOT_FOUND: { code: '46002', message: '该记录没有审核流程' },
@@ -83,6 +91,7 @@ export const ERRORS = {
   APPROVAL_RESULT_INVALID: { code: '46006', message: '审核结果不正确' },
   APPROVAL_MEMO_REQUIRED: { code: '46007', message: '审核不通过时请填写备注' },
   APPROVAL_MISMATCH: { code: '46008', message: '审核的记录与请求不符' },
+  STATEMENT_MEMO_REQUIRED: { code: '46009', message: '结算单审核请填写备注' },
   // enterprises, their members and join applications: 47xxx
   ALREADY_IN_ENTERPRISE: { code: '47001', message: '您已归属于一个企业,不能再新建或申请绑定企业' },
   STAFF_NO_ENTERPRISE: { code: '47002', message: '内部员工不能新建或绑定客户企业' },
@@ -104,6 +113,11 @@ export const ERRORS = {
   APPROVAL_STATUS_INVALID: { code: '47018', message: '审批结果不正确' },
   APPLICANT_IN_OTHER_ENTERPRISE: { code: '47019', message: '该用户已加入其他企业' },
   OTHER_ENTERPRISE_CHANGE: { code: '47020', message: '只能管理本企业的成员和申请' },
+  ENTERPRISE_TELEPHONE_INVALID: { code: '47021', message: '公司电话格式不正确,请输入数字,可带区号和"-"' },
+  ENTERPRISE_FAX_INVALID: { code: '47022', message: '公司传真格式不正确,请输入数字,可带区号和"-"' },
+  ENTERPRISE_MOBILE_INVALID: { code: '47023', message: '公司手机格式不正确,请输入数字' },
+  ENTERPRISE_EMAIL_INVALID: { code: '47024', message: '公司电子邮箱格式不正确' },
+  ENTERPRISE_WEBSITE_INVALID: { code: '47025', message: '公司网址须以http://或https://开头' },
 } as const satisfies Record<string, BizErrorEntry>;
 
 /** A business failure thrown by a handler; answered as the envelope with HTTP status 200. */

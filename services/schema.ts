@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { accountsSchema } from './accounts/schema';
+import { baseSchema } from './base/schema';
 import { bookingsSchema } from './bookings/schema';
 import { enterpriseSchema } from './enterprise/schema';
 import { partnerSchema } from './partner/schema';
@@ -17,4 +18,4 @@ export interface SchemaPart {
  * Every module's tables and seed, applied in this order on a new database.
  * A module adds its part here, after the parts whose tables it refers to.
  */
-export const schemaParts: SchemaPart[] = [accountsSchema, enterpriseSchema, recordsSchema, workflowSchema, bookingsSchema, vipSchema, partnerSchema];
+export const schemaParts: SchemaPart[] = [accountsSchema, baseSchema, enterpriseSchema, recordsSchema, workflowSchema, bookingsSchema, vipSchema, partnerSchema];

@@ -7,7 +7,7 @@
  */
 import { changeSucceeded, closeWindow, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from './api';
-import { type ChainNode, type CurrentNode, hasApprovalRight } from './approvalRight';
+import { type ChainNode, type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import { byId, el, setText, shownText } from './dom';
 import { screen } from './page';
 import { type DetailField, type DetailRecord, recordDetail, recordIdExtra } from './recordDetail';

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync } from './hashing';
 
 /** Seeded ids that other modules' seeds and the tests refer to. */
 export const SEED = {
@@ -15,8 +15,8 @@ const TENANTS = [
 ] as const;
 
 const ENTERPRISES = [
-  [SEED.enterprises.main, '绍兴华彩纺织品有限公司', 'Shaoxing Huacai Textiles Co., Ltd.', 1, '绍兴市柯桥区华舍街道兴越路1288号', '0575-84120115', 'MA2BX1150', '91330621MA2BX11501', '330621000115788', SEED.users.factoryAdmin],
-  [SEED.enterprises.neighbour, '台州明远五金工具有限公司', 'Taizhou Mingyuan Hardware Tools Co., Ltd.', 2, '台州市路桥区峰江街道工业园区18号', '0576-82460116', 'MA2CY1160', '91331004MA2CY11602', '331004000116452', SEED.users.neighbourAdmin],
+  [SEED.enterprises.main, '绍兴华彩纺织品有限公司', 'Shaoxing Huacai Textiles Co., Ltd.', 1, '绍兴市柯桥区华舍街道兴越路1288号', '0575-84120115', 'MA2BX1150', '91330621MA2BX1150Y', '330621000115788', SEED.users.factoryAdmin],
+  [SEED.enterprises.neighbour, '台州明远五金工具有限公司', 'Taizhou Mingyuan Hardware Tools Co., Ltd.', 2, '台州市路桥区峰江街道工业园区18号', '0576-82460116', 'MA2CY1160', '91331004MA2CY11604', '331004000116452', SEED.users.neighbourAdmin],
 ] as const;
 
 const ROLES = [

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 /** The columns of a user that sign-in and password changes need. */
 export interface UserRow {
@@ -30,6 +30,51 @@ export function findUserById(db: Database, id: number): UserRow | undefined {
 export function setPasswordHash(db: Database, userId: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
+
+/** The password statements of the sign-in and the change, prepared once per database: every sign-in runs one. */
+const passwordStatementsOf = new WeakMap<Database, { replace: Statement<[string, number, string]>; stillStored: Statement<[number, string]> }>();
+
+function passwordStatements(db: Database) {
+  let prepared = passwordStatementsOf.get(db);
+  if (!prepared) {
+    prepared = {
+      replace: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
+      stillStored: db.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash = ?'),
+    };
+    passwordStatementsOf.set(db, prepared);
+  }
+  return prepared;
+}
+
+/**
+ * Stores a new password hash only while `checked`, the hash a password was verified against, is
+ * still the stored one; whether it was stored.
+ */
+export function replacePasswordHash(db: Database, userId: number, checked: string, hash: string): boolean {
+  return passwordStatements(db).replace.run(hash, userId, checked).changes === 1;
+}
+
+/** Whether the user's stored password hash is still `checked`, the one a password was verified against. */
+export function hashStillStored(db: Database, userId: number, checked: string): boolean {
+  return passwordStatements(db).stillStored.get(userId, checked) !== undefined;
+}
+
+const text = { type: 'string' } as const;
+
+/** The `content` of a sign-in answer (`mobile/login`, `user/thirdSSO`): the session, the user and the tenant record. */
+export const signInAnswerSchema = {
+  type: 'object',
+  properties: {
+    sessionId: text, userName: text, lastLogonTime: text, channel: text,
+    lessee: {
+      type: ['object', 'null'],
+      properties: {
+        lesseeCode: text, lesseeNameCn: text, lesseeNameEn: text, status: { type: 'integer' },
+        addressCn: text, phone: text, taxpayerCode: text, customsCode: text,
+      },
+    },
+  },
+} as const;
 
 /** The tenant record as the client reads it (`lessee` of the sign-in answer). */
 export function lesseeRecord(db: Database, code: string): Record<string, unknown> | undefined {

@@ -1,5 +1,5 @@
-import { routeGroup } from '../routes';
+import { signedIn } from '../routes';
 import { businessParamRoutes } from './params';
 
-/** The `base` module (business parameters) at /base/api. */
-export const baseApi = routeGroup([businessParamRoutes]);
+/** The base area (business parameters), for signed-in users. */
+export const baseApi = signedIn([businessParamRoutes]);

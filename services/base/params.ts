@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import { requireSession } from '../session';
 
 const paramsSchema = {
   querystring: {
@@ -30,7 +29,6 @@ export const businessParamRoutes: FastifyPluginAsync = async (app) => {
     '/allBusinessParams',
     { schema: paramsSchema },
     async (request) => {
-      requireSession(request);
       const { sprCode, sprName = null, status = null } = request.query;
       return ok(findParams.all(sprCode, sprName, sprName, status, status));
     },

@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import { BizError, ERRORS, type BizErrorEntry } from '../errors';
 import type { SessionUser } from '../session';
+import { platformDay, platformTime } from '../shared/time';
 
 /** Booking states. */
 export const BOOKING_STATUS = { waiting: 1, accepted: 2, refused: 3 } as const;
@@ -41,24 +42,32 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
+/**
+ * Whether `text` is an amount a shipment can have: more than zero, in digits with at most two
+ * after the point (the cent is money's smallest unit), no sign, unit, grouping or exponent.
+ */
+export function isShippingAmount(text: string): boolean {
+  return /^(0|[1-9]\d*)(\.\d{1,2})?$/.test(text) && Number(text) > 0;
 }
 
-/** A moment as "yyyy-mm-dd hh:mi:ss" in the server's local time, as the platform writes its times. */
-export function recordTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** Whether a calendar date written year-month-day lies before the platform's today at `now`. */
+function beforeToday(date: string, now: number): boolean {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  const [todayYear, todayMonth, todayDay] = platformDay(now).split('-').map(Number) as [number, number, number];
+  return year * 10000 + month * 100 + day < todayYear * 10000 + todayMonth * 100 + todayDay;
 }
 
-/** The refusal of a booking's values, or undefined when they may be stored. */
-export function bookingProblem(user: SessionUser, input: BookingInput): BizErrorEntry | undefined {
+/** The refusal of a booking's values at `now`, or undefined when they may be stored. */
+export function bookingProblem(user: SessionUser, input: BookingInput, now: number): BizErrorEntry | undefined {
   for (const [member, maxLength, missing] of REQUIRED) {
     const value = input[member] ?? '';
     if (value.trim() === '') return missing;
     if (value.length > maxLength) return member === 'exporttime' ? ERRORS.BOOKING_DATE_INVALID : ERRORS.BOOKING_TOO_LONG;
   }
-  if (!isCalendarDate(input.exporttime ?? '')) return ERRORS.BOOKING_DATE_INVALID;
+  const date = input.exporttime ?? '';
+  if (!isCalendarDate(date)) return ERRORS.BOOKING_DATE_INVALID;
+  if (beforeToday(date, now)) return ERRORS.BOOKING_DATE_PAST;
+  if (!isShippingAmount(input.exportamt ?? '')) return ERRORS.BOOKING_AMOUNT_INVALID;
   if ((input.memo ?? '').length > MEMO_MAX_UNITS) return ERRORS.BOOKING_MEMO_TOO_LONG;
   if (user.enterpriseId === null || input.cstid !== String(user.enterpriseId)) return ERRORS.BOOKING_OTHER_ENTERPRISE;
   return undefined;
@@ -94,11 +103,11 @@ export type BookingStatements = ReturnType<typeof bookingStatements>;
 
 /** Files a booking for the session user's enterprise; gives its id. */
 export function fileBooking(statements: BookingStatements, user: SessionUser, input: BookingInput, now: number): number {
-  const problem = bookingProblem(user, input);
+  const problem = bookingProblem(user, input, now);
   if (problem) throw new BizError(problem);
   const result = statements.insert.run(
     user.enterpriseId, input.productname, input.exporttime, input.exportamt, input.contractor, input.telephone, input.memo ?? '',
-    user.id, user.userName, recordTime(now),
+    user.id, user.userName, platformTime(now),
   );
   return Number(result.lastInsertRowid);
 }
@@ -121,6 +130,6 @@ export function handleBooking(statements: BookingStatements, staff: SessionUser,
   if (status === BOOKING_STATUS.refused && remark.trim() === '') throw new BizError(ERRORS.BOOKING_REFUSAL_REMARK);
   if (remark.length > MEMO_MAX_UNITS) throw new BizError(ERRORS.BOOKING_TOO_LONG);
   if (statements.ofTenant.get(bookingId, staff.tenantCode) === undefined) throw new BizError(ERRORS.RECORD_NOT_FOUND);
-  const changed = statements.handle.run(status, staff.userName, recordTime(now), remark, bookingId).changes;
+  const changed = statements.handle.run(status, staff.userName, platformTime(now), remark, bookingId).changes;
   if (changed === 0) throw new BizError(ERRORS.BOOKING_HANDLED);
 }

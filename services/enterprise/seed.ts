@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { SEED } from '../accounts/seed';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync } from '../accounts/hashing';
+import { creditCodeCheck } from '../shared/formats';
 
 /** Seeded ids of this part that the tests refer to. */
 export const ENTERPRISE_SEED = {
@@ -55,7 +56,8 @@ function seedOtherEnterprises(db: Database): void {
   );
   ENTERPRISE_SEED.others.forEach(({ id, admin }, at) => {
     const [name, nameEn, type, address, telephone] = OTHER_ENTERPRISES[at];
-    enterprise.run(id, SEED.tenant, name, nameEn, type, address, telephone, `MA2D${id}0`, `91330200MA2D${id}0X`, `330200000${id}321`, admin);
+    const taxpayerId = `91330200MA2D${id}00`;
+    enterprise.run(id, SEED.tenant, name, nameEn, type, address, telephone, `MA2D${id}0`, taxpayerId + creditCodeCheck(taxpayerId), `330200000${id}321`, admin);
   });
 }
 

@@ -1,14 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { routeGroup } from '../routes';
+import { escapeHtml } from '../shared/html';
 import { NEWS_ITEMS, type NewsItem } from './news-items';
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe for HTML content and attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
-}
 
 /** The news page's look, light and dark, in the colours of the app's own screens. */
 const PAGE_STYLE = `
@@ -47,8 +41,8 @@ const newsPageRoutes: FastifyPluginAsync = async (app) => {
   app.get('/news', noInput, async (_request, reply) => reply.type('text/html; charset=utf-8').send(newsPage(NEWS_ITEMS)));
 };
 
-/** The `info` module (news) at /info/zudovuzo/api. */
+/** The news api. */
 export const infoApi = routeGroup([newsListRoutes]);
 
-/** The news page at /info/zudovuzo/news. */
+/** The news page. */
 export const infoPages = routeGroup([newsPageRoutes]);

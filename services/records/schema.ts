@@ -3,20 +3,13 @@ import { seedRecords } from './seed';
 
 /**
  * The trade records of the enterprises (orders and their charges, products, statements, tax refunds,
- * forex receipts, invoice drawers, deposits, agency agreements) and the business parameters.
+ * forex receipts, invoice drawers, deposits, agency agreements); an order names its declaration type,
+ * country and price term by business parameter (the base area's table).
  * Amounts, rates and dates are texts: the client shows them exactly as sent.
  * Every list reads through an index that starts with its owner, so a page is a range scan.
  */
 export const recordsSchema: SchemaPart = {
   schema: `
-    CREATE TABLE business_params (
-      id INTEGER PRIMARY KEY,
-      spr_code TEXT NOT NULL,
-      spr_name TEXT NOT NULL,
-      spr_value TEXT NOT NULL,
-      status INTEGER NOT NULL
-    );
-    CREATE INDEX business_params_by_name ON business_params (spr_code, spr_name, status);
     CREATE TABLE orders (
       id INTEGER PRIMARY KEY,
       enterprise_id INTEGER NOT NULL REFERENCES enterprises(id),

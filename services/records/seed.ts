@@ -49,15 +49,6 @@ const PROFILES: Profile[] = [
   },
 ];
 
-const BUSINESS_PARAMS: [string, string, string, number][] = [
-  ['declarationType', '0110', '一般贸易', 1], ['declarationType', '1039', '市场采购', 1], ['declarationType', '9610', '跨境电商', 1],
-  ['country', 'US', '美国', 1], ['country', 'DE', '德国', 1], ['country', 'GB', '英国', 1],
-  ['country', 'JP', '日本', 1], ['country', 'AE', '阿联酋', 1], ['country', 'AU', '澳大利亚', 1],
-  ['priceItem', 'FOB', 'FOB 船上交货', 1], ['priceItem', 'CIF', 'CIF 成本加保险费加运费', 1], ['priceItem', 'CFR', 'CFR 成本加运费', 1],
-  ['settlement', 'T/T', '电汇(T/T)', 1], ['settlement', 'L/C', '信用证(L/C)', 1], ['settlement', 'D/P', '付款交单(D/P)', 1],
-  ['settlement', 'D/A', '承兑交单(D/A)', 0],
-];
-
 const PORTS = ['宁波北仑港', '上海洋山港', '杭州萧山机场', '宁波梅山港'];
 const BUYERS = ['Global Textile Trading LLC', 'Hansa Stoffe GmbH', 'Brighton Home Goods Ltd.', 'Osaka Fabric Co., Ltd.', 'Al Noor General Trading FZE', 'Southern Cross Imports Pty Ltd'];
 const CHARGE_TYPES: [string, string][] = [['代理服务费', 'CNY'], ['报关费', 'CNY'], ['海运费', 'USD'], ['港杂费', 'CNY'], ['商检费', 'CNY'], ['保险费', 'USD']];
@@ -220,9 +211,7 @@ function seedDrawersAndDeposits(db: Database, profile: Profile, drawers: number,
   }
 }
 
-function seedAgreementsAndParams(db: Database): void {
-  const param = db.prepare('INSERT INTO business_params (spr_code, spr_name, spr_value, status) VALUES (?, ?, ?, ?)');
-  for (const row of BUSINESS_PARAMS) param.run(...row);
+function seedAgreements(db: Database): void {
   const agreement = db.prepare(
     `INSERT INTO agency_agreements (enterprise_id, agencyno, signdate, foreignexratio, fee_method, agencyfee, percentfee, cstnote)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -233,9 +222,9 @@ function seedAgreementsAndParams(db: Database): void {
     '开票人须为备案开票人,增值税发票请于出口后30日内寄达。');
 }
 
-/** Fills the record tables: enough records of the main enterprise to page, a few of its neighbour's, the business parameters. */
+/** Fills the record tables: enough records of the main enterprise to page, a few of its neighbour's. */
 export function seedRecords(db: Database): void {
-  seedAgreementsAndParams(db);
+  seedAgreements(db);
   for (const profile of PROFILES) {
     const counts = RECORD_COUNTS[profile.enterpriseId as keyof typeof RECORD_COUNTS];
     seedOrders(db, profile, counts.orders);

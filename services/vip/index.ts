@@ -1,9 +1,12 @@
-import { routeGroup } from '../routes';
+import { routeGroup, signedIn } from '../routes';
 import { payPageRoutes, prepayRoutes } from './payment';
 import { decisionRoutes, registrationRoutes } from './registrations';
 
-/** The `vip` module (membership services) at /vip/api. */
-export const vipApi = routeGroup([registrationRoutes, decisionRoutes]);
+/** The membership services' api: registrations and the staff's decision on them, for signed-in users. */
+export const vipApi = signedIn([registrationRoutes, decisionRoutes]);
 
-/** The root of the `vip` host, /vip, for paths outside its api/ (the prepay and the pay pages). */
-export const vipRoot = routeGroup([prepayRoutes, payPageRoutes]);
+/**
+ * The root of the membership host, for paths outside its api/: the prepay (signed in) and the
+ * stand-in of the wallet's pay page, whose prepay id is its only authority.
+ */
+export const vipRoot = routeGroup([signedIn([prepayRoutes]), payPageRoutes]);

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { escapeHtml } from '../info/index';
+import { escapeHtml } from '../shared/html';
 
 /** The path of the payment return page on its host. */
 export const RETURN_PATH = '/pay/webPay';

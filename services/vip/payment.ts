@@ -3,13 +3,14 @@ import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import { BizError, ERRORS } from '../errors';
-import { found } from '../mc/records/paging';
-import { requireSession } from '../session';
-import { escapeHtml } from '../info/index';
+import { BizError, ERRORS, type BizErrorEntry } from '../errors';
+import { found } from '../shared/paging';
+import { escapeHtml } from '../shared/html';
 import { returnPageAddress, sendErrorPage, sendPage, valueList } from './pages';
 import { ownEnterpriseId } from './registrations';
-import { VIP_STATUS, platformTime } from './states';
+import { isBlank, taxpayerNumberProblem } from '../shared/formats';
+import { platformTime } from '../shared/time';
+import { VIP_STATUS } from './states';
 
 /** A prepared payment can be paid within this time. */
 export const PREPAY_VALID_MS = 2 * 60 * 60 * 1000;
@@ -47,19 +48,32 @@ const prepaySchema = {
   },
 } as const;
 
-/** The invoice particulars to keep, or the refusal when an invoice is wanted and they are incomplete. */
+/** Whether the region codes name a district of a city of a province (2, 4 and 6 digits, each the prefix of the next). */
+function isRegion(query: PrepayQuery): boolean {
+  const { province = '', city = '', district = '' } = query;
+  return /^\d{2}$/.test(province) && /^\d{4}$/.test(city) && /^\d{6}$/.test(district) && city.startsWith(province) && district.startsWith(city);
+}
+
+/** The first refusal of the invoice particulars, in the form's order, or undefined when they may be kept. */
+function invoiceProblem(query: PrepayQuery): BizErrorEntry | undefined {
+  const given = (value: string | undefined): value is string => value !== undefined && value !== '';
+  if (!['1', '2', '3'].includes(query.invoiceType ?? '') || !given(query.cstName)) return ERRORS.VIP_INVOICE_INCOMPLETE;
+  if (isBlank(query.cstName)) return ERRORS.VIP_INVOICE_TITLE_BLANK;
+  if (!isRegion(query) || !given(query.taxesNum)) return ERRORS.VIP_INVOICE_INCOMPLETE;
+  const taxpayer = taxpayerNumberProblem(query.taxesNum);
+  if (taxpayer) return taxpayer === 'check' ? ERRORS.VIP_TAXPAYER_CHECK_WRONG : ERRORS.VIP_TAXPAYER_INVALID;
+  if (query.invoiceType !== '3') return undefined;
+  const complete = /^0?1[3-9]\d{9}$/.test(query.telephone ?? '') && given(query.openingBank) && given(query.bankAccount) && given(query.address);
+  return complete ? undefined : ERRORS.VIP_INVOICE_INCOMPLETE;
+}
+
+/** The invoice particulars to keep, or the refusal when an invoice is wanted and they are incomplete or malformed. */
 function invoiceOf(query: PrepayQuery, wanted: boolean): (string | null)[] {
   if (!wanted) return Array(10).fill(null);
-  const type = query.invoiceType ?? '';
-  const given = (value: string | undefined): value is string => value !== undefined && value !== '';
-  const region = /^\d{2}$/.test(query.province ?? '') && /^\d{4}$/.test(query.city ?? '') && /^\d{6}$/.test(query.district ?? '')
-    && query.city!.startsWith(query.province!) && query.district!.startsWith(query.city!);
-  const valueAdded = type === '3';
-  const complete = ['1', '2', '3'].includes(type) && given(query.cstName) && given(query.taxesNum) && region
-    && (!valueAdded || (/^0?1[3-9]\d{9}$/.test(query.telephone ?? '') && given(query.openingBank) && given(query.bankAccount) && given(query.address)));
-  if (!complete) throw new BizError(ERRORS.VIP_INVOICE_INCOMPLETE);
-  const typeThree = (value: string | undefined) => (valueAdded ? value ?? '' : null);
-  return [type, query.cstName!, query.taxesNum!, typeThree(query.telephone), typeThree(query.openingBank), typeThree(query.bankAccount),
+  const problem = invoiceProblem(query);
+  if (problem) throw new BizError(problem);
+  const typeThree = (value: string | undefined) => (query.invoiceType === '3' ? value ?? '' : null);
+  return [query.invoiceType!, query.cstName!, query.taxesNum!, typeThree(query.telephone), typeThree(query.openingBank), typeThree(query.bankAccount),
     query.address ?? '', query.province!, query.city!, query.district!];
 }
 
@@ -121,7 +135,7 @@ export const prepayRoutes: FastifyPluginAsync = async (app) => {
   const insert = app.db.prepare('INSERT INTO vip_prepays (id, registration_id, created_at) VALUES (?, ?, ?)');
 
   app.get<{ Querystring: PrepayQuery }>('/wxController/h5/prePay', { schema: prepaySchema }, async (request) => {
-    const enterpriseId = ownEnterpriseId(requireSession(request));
+    const enterpriseId = ownEnterpriseId(request.user);
     const { regId } = request.query;
     found(owned.get(regId, enterpriseId));
     const registration = statements.registration.get(regId) as PayableRegistration;

@@ -1,18 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { found, pageOf, pagingProperties, recordIdSchema, type PageQuery } from '../mc/records/paging';
-import { requireSession, type SessionUser } from '../session';
-import { VIP_STATUS, platformTime } from './states';
+import { found, pageOf, pagingProperties, recordIdSchema, type PageQuery } from '../shared/paging';
+import type { SessionUser } from '../session';
+import { EMAIL_PATTERN, isBlank } from '../shared/formats';
+import { platformDay } from '../shared/time';
+import { VIP_STATUS } from './states';
 
 const CST_TYPES: Record<number, string> = { 1: '一般纳税人', 2: '小规模纳税人', 3: '个体户', 4: '其他' };
 const YES_NO: Record<number, string> = { 1: '是', 0: '否' };
 const IE_RIGHTS: Record<number, string> = { 1: '有', 0: '没有' };
 const STATUS_DESC: Record<number, string> = { 1: '待受理', 2: '待支付', 3: '已支付', 4: '未通过' };
 
-/** The mobile ranges in use and the address form the client checks with. */
+/** The mobile ranges in use. */
 const MOBILE_PATTERN = '^0?1[3-9][0-9]{9}$';
-const EMAIL_PATTERN = '^\\w+([-+.]\\w+)*@\\w+([-.]\\w+)*\\.\\w+([-.]\\w+)*$';
 
 const listSchema = {
   querystring: {
@@ -125,12 +126,12 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('//mb/base', { schema: { querystring: { type: 'object' } } }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok({ goodsList: goodsOf.all(user.tenantCode), users: managersOf.all(user.tenantCode) });
   });
 
   app.get<{ Querystring: PageQuery }>('/mb/vipCst', { schema: listSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     // the enterprise is the session's: `cstId` names nothing, so an enterprise not stored on the phone still sees its own
     const enterpriseId = user.kind === 'CUSTOMER' ? user.enterpriseId : null;
     const page = pageOf(count, list, [enterpriseId], request.query);
@@ -139,18 +140,20 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { id: number } }>('//mb/vipCst/:id', { schema: recordIdSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     return ok(detailOf(found(detail.get(request.params.id, user.enterpriseId) as DetailRow | undefined)));
   });
 
   app.post<{ Body: RegisterBody }>('/mb/register', { schema: registerSchema }, async (request) => {
-    const user = requireSession(request);
+    const { user } = request;
     const enterpriseId = ownEnterpriseId(user);
     const body = request.body;
     const fee = goodsFee.get(body.vipType, user.tenantCode) as { amount: string } | undefined;
     if (!fee) throw new BizError(ERRORS.VIP_SERVICE_UNKNOWN);
     if (!managerOf.get(body.waiter, user.tenantCode)) throw new BizError(ERRORS.VIP_MANAGER_UNKNOWN);
-    const today = platformTime(app.now()).slice(0, 10);
+    if (isBlank(body.cstName)) throw new BizError(ERRORS.VIP_NAME_BLANK);
+    if (isBlank(body.linkman)) throw new BizError(ERRORS.VIP_CONTACT_BLANK);
+    const today = platformDay(app.now());
     insert.run(
       enterpriseId, user.id, body.cstName, body.cstType, body.ierights, body.needInvoice, body.vipType, body.waiter,
       body.linkman, body.telephone, body.email, fee.amount, VIP_STATUS.waiting, today,
@@ -173,7 +176,7 @@ export const decisionRoutes: FastifyPluginAsync = async (app) => {
   );
   for (const [decision, status] of [['accept', VIP_STATUS.accepted], ['refuse', VIP_STATUS.refused]] as const) {
     app.post<{ Params: { id: number } }>(`/mb/vipCst/:id/${decision}`, { schema: recordIdSchema }, async (request) => {
-      const user = requireSession(request);
+      const { user } = request;
       if (user.kind !== 'INTERNAL') throw new BizError(ERRORS.VIP_STAFF_ONLY);
       found(exists.get(request.params.id, user.tenantCode));
       if (decide.run(status, request.params.id, VIP_STATUS.waiting, user.tenantCode).changes !== 1) throw new BizError(ERRORS.VIP_NOT_WAITING);

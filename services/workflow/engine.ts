@@ -1,14 +1,15 @@
 /**
  * The workflow engine: where a record waits along its approval chain, who may approve there, and
- * the moves an approval or a rejection makes. The right is the client's own rule
- * (app/core/approvalRight.ts) applied to the very node answer the client is sent, with absent
+ * the moves an approval or a rejection makes. The right is the rule the client shows it by
+ * (shared/approvalRight.ts) applied to the very node answer the client is sent, with absent
  * values matching nothing, so missing data never grants a right. Authority comes from the session
  * alone: the user's kind, tenant and roles (the role tables the sign-in uses).
  */
 import type { Database } from 'better-sqlite3';
-import { type CurrentNode, hasApprovalRight } from '../../app/core/approvalRight';
+import { type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import { BizError, ERRORS } from '../errors';
 import type { SessionUser } from '../session';
+import { isBlank } from '../shared/formats';
 import { COMMON_CODES, PAY_CODES } from '../shared/statusCodes';
 
 /** The workflow code of a record kind, as `task/currentNode/{id}?code=…` names it. */
@@ -139,7 +140,8 @@ export interface ApprovalRequest {
 /**
  * Approve ("2") or reject ("3") a record at its current node. Refused, with nothing changed: a
  * customer's session, a record of another tenant or without an open task, a user without the right
- * at the current node (a record that moved on included), another result, a rejection without memo.
+ * at the current node (a record that moved on included), another result, a rejection without a remark
+ * (blanks are none), and a statement's approval without one.
  */
 export function approve(db: Database, user: SessionUser, request: ApprovalRequest, now: number): void {
   requireApprover(user);
@@ -152,7 +154,11 @@ export function approve(db: Database, user: SessionUser, request: ApprovalReques
       throw new BizError(prepared.approvedBefore.get(task.id, user.id) ? ERRORS.ALREADY_APPROVED : ERRORS.NO_NODE_RIGHT);
     }
     if (request.result !== APPROVAL_RESULTS.approve && request.result !== APPROVAL_RESULTS.reject) throw new BizError(ERRORS.APPROVAL_RESULT_INVALID);
-    if (request.result === APPROVAL_RESULTS.reject && request.memo === '') throw new BizError(ERRORS.APPROVAL_MEMO_REQUIRED);
+    if (isBlank(request.memo)) {
+      if (request.result === APPROVAL_RESULTS.reject) throw new BizError(ERRORS.APPROVAL_MEMO_REQUIRED);
+      // a statement's approval moves money: its remark is required for approving too, as the client asks for one
+      if (request.code === 'statement') throw new BizError(ERRORS.STATEMENT_MEMO_REQUIRED);
+    }
 
     const outcome = (state: 'finished' | 'closed', position: number): void => {
       prepared.move.run(position, state, task.id, task.position);

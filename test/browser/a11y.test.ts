@@ -54,7 +54,7 @@ async function walkPayRoad(page: Page, paid: boolean): Promise<void> {
   await confirm.locator('#province').selectOption('330000');
   await confirm.locator('#city').selectOption('330600');
   await confirm.locator('#district').selectOption('330603');
-  await confirm.locator('#taxesNum').fill('91330621MA2BX11501');
+  await confirm.locator('#taxesNum').fill('91330621MA2BX1150Y');
   await confirm.locator('#confirm').click();
   const pay = page.frame({ name: 'confirmPayInfo' });
   await pay?.waitForURL(/wxController\/h5\/payurl/);

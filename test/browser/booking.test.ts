@@ -214,7 +214,7 @@ describe.skipIf(noBrowser)('order booking', () => {
       const page = await openSignedIn('13800000001', KNOWN_CUSTOMER);
       const form = await openForm(page);
       await form.locator('#productName').fill('真丝双绉');
-      await pickDate(page, form, '2026-01-15');
+      await pickDate(page, form, '2099-01-15');
       await form.locator('#exportAmt').fill('80000');
       await form.locator('#contractor').fill('张明');
       await form.locator('#telephone').fill('13800000001');
@@ -237,7 +237,7 @@ describe.skipIf(noBrowser)('order booking', () => {
       const detail = await openScreen(page, 'views/v2/bookOrder/bookOrderDetail', 'bookOrderDetail', { recordId: String(content.id) });
       await detail.waitForFunction(() => document.querySelector('#handling .detail-value')?.textContent === '陈静');
       expect(await detailValues(detail, '.detail-card')).toMatchObject({
-        '产品名称：': '真丝双绉', '状态：': '接单完成', '预计出口时间：': '2026-1-15', 备注: '请安排冷柜', 接单备注: '已安排冷柜',
+        '产品名称：': '真丝双绉', '状态：': '接单完成', '预计出口时间：': '2099-1-15', 备注: '请安排冷柜', 接单备注: '已安排冷柜',
       });
     });
 
@@ -250,7 +250,7 @@ describe.skipIf(noBrowser)('order booking', () => {
       for (const [id, value] of [['productName', '羊绒围巾'], ['exportAmt', '50000'], ['contractor', '张明'], ['telephone', '13800000001']]) {
         await form.locator(`#${id}`).fill(value);
       }
-      await pickDate(page, form, '2026-02-10');
+      await pickDate(page, form, '2099-02-10');
       const filed = page.waitForResponse((response) => response.url().endsWith('/mc/api/bookorderrecord'));
       await form.locator('#submitBtn').click();
       const { content } = (await (await filed).json()) as { content: { id: number } };

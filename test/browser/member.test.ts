@@ -124,6 +124,8 @@ describe.skipIf(noBrowser)('membership screens', () => {
       expect(requests.map(pathOf)).toEqual(['/vip/api//mb/base']);
 
       await form.locator('#email').fill('wq@mail.cn');
+      // the client takes a name of blanks (above); the service refuses one, so the registration sent has a name
+      await form.locator('#cstName').fill('王强贸易');
       await form.locator('#cstType').selectOption('2');
       await form.locator('#ieRights').selectOption('0');
       await form.locator('#needInvoice').selectOption('0');
@@ -131,7 +133,7 @@ describe.skipIf(noBrowser)('membership screens', () => {
       await form.locator('#submitBtn').click();
       const body = Object.fromEntries(new URLSearchParams((await sent).postData() ?? ''));
       expect(body).toEqual({
-        cstName: ' ', cstType: '2', ierights: '0', needInvoice: '0', vipType: keptService, waiter: '2', linkman: '王强', telephone: '19912345678', email: 'wq@mail.cn',
+        cstName: '王强贸易', cstType: '2', ierights: '0', needInvoice: '0', vipType: keptService, waiter: '2', linkman: '王强', telephone: '19912345678', email: 'wq@mail.cn',
       });
       const overview = await frame(current, 'vipManage');
       expect((await shown(current)).at(-1)).toBe('toast:注册会员成功,待平台受理');
@@ -308,7 +310,7 @@ describe.skipIf(noBrowser)('a whole membership payment', () => {
     await confirm.locator('#province').selectOption('330000');
     await confirm.locator('#city').selectOption('330600');
     await confirm.locator('#district').selectOption('330603');
-    await confirm.locator('#taxesNum').fill('91330621MA2BX11501');
+    await confirm.locator('#taxesNum').fill('91330621MA2BX1150Y');
     // the pay page and the return page take the place of the form: going back never walks through them
     const historyBefore = await current.evaluate(() => history.length);
     await confirm.locator('#confirm').click();

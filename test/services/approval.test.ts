@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CurrentNode, hasApprovalRight } from '../../app/core/approvalRight';
+import { type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import type { Envelope } from '../../services/envelope';
 import { ERRORS, type BizErrorEntry } from '../../services/errors';
-import type { PageAnswer } from '../../services/mc/records/paging';
+import type { PageAnswer } from '../../services/shared/paging';
 import { CHINESE, freshApp, send, signIn } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -123,6 +123,10 @@ describe('refusals, each leaving the record as it was', () => {
     ['a result with a blank', 'agreement', 1, 'staff01', '2 ', '', {}, ERRORS.APPROVAL_RESULT_INVALID],
     ['a rejection without a remark', 'agreement', 1, 'staff01', '3', '', {}, ERRORS.APPROVAL_MEMO_REQUIRED],
     ['a statement rejection without a remark', 'statement', 0, 'staff01', '3', '', {}, ERRORS.APPROVAL_MEMO_REQUIRED],
+    ['a rejection whose remark is blanks', 'agreement', 1, 'staff01', '3', ' \u3000 ', {}, ERRORS.APPROVAL_MEMO_REQUIRED],
+    ['a statement rejection whose remark is blanks', 'statement', 0, 'staff01', '3', '\u3000', {}, ERRORS.APPROVAL_MEMO_REQUIRED],
+    ['a statement approval without a remark', 'statement', 0, 'staff01', '2', '', {}, ERRORS.STATEMENT_MEMO_REQUIRED],
+    ['a statement approval whose remark is blanks', 'statement', 0, 'staff01', '2', '  ', {}, ERRORS.STATEMENT_MEMO_REQUIRED],
     ['a form naming another agreement', 'agreement', 1, 'staff01', '2', '', { entityid: '3' }, ERRORS.APPROVAL_MISMATCH],
     ['a form naming another kind of record', 'agreement', 1, 'staff01', '2', '', { businesstype: 'statement' }, ERRORS.APPROVAL_MISMATCH],
     ['a customer user', 'agreement', 1, '13800000001', '2', '', {}, ERRORS.APPROVER_ONLY],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ERRORS } from '../../services/errors';
-import type { PageAnswer } from '../../services/mc/records/paging';
+import { ERRORS, type BizErrorEntry } from '../../services/errors';
+import type { PageAnswer } from '../../services/shared/paging';
 import { freshApp, send, signIn } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const GOOD = { productname: '涤纶色织布', exporttime: '2025-12-1', exportamt: '12万美元', contractor: '张明', telephone: '13800000001', memo: '', cstid: '115' };
+const GOOD = { productname: '涤纶色织布', exporttime: '2025-12-1', exportamt: '120000', contractor: '张明', telephone: '13800000001', memo: '', cstid: '115' };
 
 const file = (form: Record<string, string>, sessionId = admin) => send<{ id: number }>(app, 'POST', '/mc/api/bookorderrecord', { form, sessionId });
 const detail = (id: unknown, sessionId = admin) => send<Row>(app, 'GET', `/mc/api/bookorderrecord/${id}`, { sessionId });
@@ -55,23 +55,27 @@ describe('booking records', () => {
 
 describe('a new booking', () => {
   it('is stored as typed, waiting, with the session user as its creator and no handling yet', async () => {
-    const filed = await file({ ...GOOD, exportamt: 'abc', memo: '备'.repeat(125) }, member);
+    const filed = await file({ ...GOOD, exportamt: '98000.5', memo: '备'.repeat(125) }, member);
     expect(filed.resultCode).toBe('ok');
     const stored = await detail(filed.content.id);
     expect(stored.content).toMatchObject({
-      cstid: 115, productname: '涤纶色织布', exporttime: '2025-12-1', exportamt: 'abc', status: 1, creator: '李娜',
+      cstid: 115, productname: '涤纶色织布', exporttime: '2025-12-1', exportamt: '98000.5', status: 1, creator: '李娜',
       operator: null, operatetime: null, operatedesc: null, memo: '备'.repeat(125),
     });
     expect(stored.content.createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  it.each([
+  it.each<[string, Record<string, string | undefined>, BizErrorEntry]>([
     ['no product', { productname: '' }, ERRORS.BOOKING_PRODUCT_MISSING],
     ['a product of blanks', { productname: '   ' }, ERRORS.BOOKING_PRODUCT_MISSING],
     ['no date', { exporttime: undefined }, ERRORS.BOOKING_DATE_MISSING],
     ['a date that does not exist', { exporttime: '2025-2-30' }, ERRORS.BOOKING_DATE_INVALID],
     ['a date that is not one', { exporttime: 'tomorrow' }, ERRORS.BOOKING_DATE_INVALID],
     ['no amount', { exportamt: '' }, ERRORS.BOOKING_AMOUNT_MISSING],
+    ['a date before today in China', { exporttime: '2024-3-31' }, ERRORS.BOOKING_DATE_PAST],
+    ...['12万', '-5', 'abc', '1.234', '0', '0.00', '1e5', '12.', '.5', '1,000', ' 12', '０５', '012'].map(
+      (exportamt): [string, Record<string, string>, BizErrorEntry] => [`the amount "${exportamt}"`, { exportamt }, ERRORS.BOOKING_AMOUNT_INVALID],
+    ),
     ['no contact', { contractor: '' }, ERRORS.BOOKING_CONTACT_MISSING],
     ['no contact means', { telephone: '' }, ERRORS.BOOKING_PHONE_MISSING],
     ['a product over 30 characters', { productname: '布'.repeat(31) }, ERRORS.BOOKING_TOO_LONG],
@@ -85,6 +89,12 @@ describe('a new booking', () => {
     expect(await file(form)).toEqual(refusal(entry));
     expect(await total(115, admin)).toBe(before);
   });
+
+  it.each([['today', '2024-4-1', '1'], ['a whole amount', '2024-04-02', '80000'], ['cents', '2030-1-1', '0.01'], ['one decimal', '2024-12-31', '12.5']])(
+    'accepts %s', async (_case, exporttime, exportamt) => {
+      expect((await file({ ...GOOD, exporttime, exportamt })).resultCode).toBe('ok');
+    },
+  );
 
   it('is refused to a user without an enterprise and to the staff, whatever cstid says', async () => {
     const alone = await signIn(app, '13800000003');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../services/envelope';
 import { ERRORS, type BizErrorEntry } from '../../services/errors';
-import type { PageAnswer } from '../../services/mc/records/paging';
+import type { PageAnswer } from '../../services/shared/paging';
 import { freshApp, send, signIn } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -159,11 +159,30 @@ describe('creating an enterprise', () => {
     ['business model 4', ALONE, { businessmodel: '4' }, ERRORS.ENTERPRISE_MODEL_INVALID],
     ['a name of 51 characters', ALONE, { companyname: '名'.repeat(51) }, ERRORS.ENTERPRISE_FIELD_TOO_LONG],
     ['the name of an enterprise of the tenant', ALONE, { companyname: '绍兴华彩纺织品有限公司' }, ERRORS.ENTERPRISE_NAME_TAKEN],
+    ['the e-mail "probe"', ALONE, { email: 'probe' }, ERRORS.ENTERPRISE_EMAIL_INVALID],
+    ['an e-mail without a point after the at sign', ALONE, { email: 'a@localhost' }, ERRORS.ENTERPRISE_EMAIL_INVALID],
+    ['the telephone "abc"', ALONE, { telephone: 'abc' }, ERRORS.ENTERPRISE_TELEPHONE_INVALID],
+    ['a telephone of six digits', ALONE, { telephone: '0573-80' }, ERRORS.ENTERPRISE_TELEPHONE_INVALID],
+    ['the fax "abc"', ALONE, { tax: 'abc' }, ERRORS.ENTERPRISE_FAX_INVALID],
+    ['the mobile "abc"', ALONE, { mobile: 'abc' }, ERRORS.ENTERPRISE_MOBILE_INVALID],
+    ['the website javascript:alert(1)', ALONE, { url: 'javascript:alert(1)' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
+    ['a website without its scheme', ALONE, { url: 'www.xinhe.cn' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
+    ['an ftp: website', ALONE, { url: 'ftp://xinhe.cn' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
+    ['a website with markup in it', ALONE, { url: 'http://xinhe.cn/"><script>' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
   ])('refuses %s and changes nothing', async (_, loginId, changed, error) => {
     const sessionId = await signIn(app, loginId);
     const before = snapshot();
     expect(await change('POST', '/mc/api/customer', sessionId, { ...form, ...changed })).toEqual(refusal(error));
     expect(snapshot()).toEqual(before);
+  });
+
+  it('keeps the contact details in the forms people write them', async () => {
+    const alone = await signIn(app, ALONE);
+    const written = { telephone: '+86 575 8412 0115', tax: '(0575)84120116', mobile: '+86-13800000003', email: 'sales.dept-1@xin-he.com.cn', url: 'https://www.xinhe.cn/about?lang=zh' };
+    const answer = await change<{ id: number }>('POST', '/mc/api/customer', alone, { ...form, ...written });
+    expect(answer.resultCode).toBe('ok');
+    const kept = app.db.prepare('SELECT fax AS tax, mobile, email, website AS url FROM enterprise_profiles WHERE enterprise_id = ?').get(answer.content.id);
+    expect(kept).toEqual({ tax: written.tax, mobile: written.mobile, email: written.email, url: written.url });
   });
 });
 
@@ -240,7 +259,7 @@ describe('join applications', () => {
   it('refuses a consent when the applicant has joined another enterprise meanwhile', async () => {
     const admin = await signIn(app, ADMIN);
     const applicant = await signIn(app, ALONE);
-    const created = { ischeckinfo: '0', companyname: '王强贸易', companytype: '1', businessmodel: '1', address: '杭州', telephone: '1', email: 'w@q.cn' };
+    const created = { ischeckinfo: '0', companyname: '王强贸易', companytype: '1', businessmodel: '1', address: '杭州', telephone: '0571-88000001', email: 'w@q.cn' };
     expect(await change('POST', '/mc/api/customer', applicant, created)).toMatchObject({ resultCode: 'ok' });
     const before = snapshot();
     expect(await change('PUT', approval, admin, { cstId: '115', userId: '3', status: '2' })).toEqual(refusal(ERRORS.APPLICANT_IN_OTHER_ENTERPRISE));

@@ -26,7 +26,7 @@ const refusal = (entry: BizErrorEntry) => ({ resultCode: entry.code, errMessage:
 const registration = (id: number) => app.db.prepare('SELECT * FROM vip_registrations WHERE id = ?').get(id) as Row;
 const prepayCount = () => (app.db.prepare('SELECT count(*) AS n FROM vip_prepays').get() as { n: number }).n;
 
-const INVOICE = { invoiceType: '1', cstName: '绍兴华彩纺织品有限公司', taxesNum: '91330621MA2BX11501', province: '33', city: '3306', district: '330603' };
+const INVOICE = { invoiceType: '1', cstName: '绍兴华彩纺织品有限公司', taxesNum: '91330621MA2BX1150Y', province: '33', city: '3306', district: '330603' };
 
 function prepayUrl(regId: number, invoice: Record<string, string> = INVOICE): string {
   return `/vip/wxController/h5/prePay?${new URLSearchParams({ platform: '1', _channelType: 'ajax', regId: String(regId), ...invoice })}`;
@@ -80,6 +80,9 @@ describe('registrations', () => {
     ['an unknown manager', { waiter: '99' }, ERRORS.VIP_MANAGER_UNKNOWN],
     ['a telephone of the 12 range', { telephone: '12812345678' }, ERRORS.BAD_REQUEST],
     ['an e-mail without a point after the at sign', { email: 'zm@huacai' }, ERRORS.BAD_REQUEST],
+    ['a company name of spaces', { cstName: '   ' }, ERRORS.VIP_NAME_BLANK],
+    ['a company name of ideographic spaces', { cstName: '\u3000\u3000' }, ERRORS.VIP_NAME_BLANK],
+    ['a contact of blanks', { linkman: ' \u3000\t' }, ERRORS.VIP_CONTACT_BLANK],
   ])('refuses a registration with %s and files nothing', async (_case, change, error) => {
     const form = { cstName: '绍兴华彩', cstType: '1', ierights: '1', needInvoice: '1', vipType: '1', waiter: '1', linkman: '张明', telephone: '13800000001', email: 'zm@huacai.cn', ...change };
     expect(await send(app, 'POST', '/vip/api/mb/register', { sessionId: main, form })).toEqual(refusal(error));
@@ -119,11 +122,28 @@ describe('prepay', () => {
     ['an invoice without a title', REG.accepted, { ...INVOICE, cstName: '' }, ERRORS.VIP_INVOICE_INCOMPLETE],
     ['a district outside its city', REG.accepted, { ...INVOICE, district: '440305' }, ERRORS.VIP_INVOICE_INCOMPLETE],
     ['a type 3 invoice without its bank', REG.accepted, { ...INVOICE, invoiceType: '3', telephone: '13800000001', address: '柯桥' }, ERRORS.VIP_INVOICE_INCOMPLETE],
+    ['an invoice title of blanks', REG.accepted, { ...INVOICE, cstName: ' \u3000 ' }, ERRORS.VIP_INVOICE_TITLE_BLANK],
+    ...['abc', '123456', '91330621MA2BX1150', '91330621MA2BX1150YZ', '9133062IMA2BX1150Y', '91330621MA2BX1150V'].map(
+      (taxesNum): [string, number, Record<string, string>, BizErrorEntry] => [`the taxpayer number ${taxesNum}`, REG.accepted, { ...INVOICE, taxesNum }, ERRORS.VIP_TAXPAYER_INVALID],
+    ),
+    ['a credit code with a wrong check character', REG.accepted, { ...INVOICE, taxesNum: '91330621MA2BX11501' }, ERRORS.VIP_TAXPAYER_CHECK_WRONG],
   ])('refuses a prepay of %s and changes nothing', async (_case, regId, invoice, error) => {
     const before = registration(regId);
     expect(await get(prepayUrl(regId, invoice))).toEqual(refusal(error));
     expect(registration(regId)).toEqual(before);
     expect(prepayCount()).toBe(0);
+  });
+});
+
+describe('the taxpayer number of an invoice', () => {
+  it.each([
+    ['a credit code', '91330621MA2BX1150Y'],
+    ['a credit code in small letters', '91330621ma2bx1150y'],
+    ['a credit code whose check character is 0', '913300007109200160'],
+    ['a tax registration number of 15 characters', '330621MA2BX1150'],
+  ])('accepts %s', async (_case, taxesNum) => {
+    expect((await get(prepayUrl(REG.accepted, { ...INVOICE, taxesNum }))).resultCode).toBe('ok');
+    expect(registration(REG.accepted).taxes_num).toBe(taxesNum);
   });
 });
 

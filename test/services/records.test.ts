@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../services/envelope';
 import { ERRORS } from '../../services/errors';
-import type { PageAnswer } from '../../services/mc/records/paging';
+import type { PageAnswer } from '../../services/shared/paging';
 import { freshApp, send, signIn } from './helpers';
 
 type Row = Record<string, unknown>;

@@ -35,6 +35,31 @@ describe('requireSession', () => {
   });
 });
 
+describe('the signed-in route groups', () => {
+  it.each<[string, string, Record<string, string>?]>([
+    ['POST', '/ac/api/mobile/logout'],
+    ['POST', '/ac/api/mobile/modifyPwd/13800000001', { oldPwd: 'abc123', newPwd: 'abc456' }],
+    ['GET', '/base/api/allBusinessParams?sprCode=country'],
+    ['GET', '/mc/api/orders?page=1&size=10&cstId=115'],
+    ['GET', '/mc/api/customer/nc?nameOrCode=KH'],
+    ['GET', '/mc/api/115/bookorderrecords?page=1&size=10'],
+    ['GET', '/mc/api/task/currentNode/1?code=agreement'],
+    ['GET', '/mc/api/businessagreement/1'],
+    ['GET', '/vip/api//mb/base'],
+    ['GET', '/vip/wxController/h5/prePay?regId=3'],
+    ['GET', '/mc//user/getJinQiDianAuth?userToken=x'],
+  ])('%s %s answers 20000 without a session, before touching anything', async (method, url, form) => {
+    expect((await send(app, method as 'GET' | 'POST', url, { form })).resultCode).toBe(ERRORS.SESSION_OVER.code);
+  });
+
+  it('leave the public routes beside them public', async () => {
+    const token = app.db.prepare('SELECT attachment_token FROM business_agreements WHERE attachment_token IS NOT NULL LIMIT 1').pluck().get() as string;
+    expect((await app.inject({ url: `/mc/api/businessagreement/attachment/${token}` })).statusCode).toBe(200);
+    expect((await send(app, 'POST', '/ac/api/mobile/sms', { form: { mobile: '13811119999', token: 'public-1' } })).resultCode).toBe('ok');
+    expect((await send(app, 'GET', '/mc/user/getJinQiDianAuth?userToken=x')).resultCode).toBe(ERRORS.PARTNER_NOT_AUTHORISED.code);
+  });
+});
+
 describe('mobile/vod/{lesseeCode}/{sessionId}/roles', () => {
   it.each([
     ['13800000001', ['FACTORY']],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../../services/envelope';
 import { ERRORS } from '../../services/errors';
 import { freshApp, send, signIn } from './helpers';
 
@@ -88,6 +89,71 @@ describe('mobile/logout', () => {
     for (const url of ['/ac/api/mobile/logout', '/mc/api/customer/user/info']) {
       const answer = await send(app, url.includes('logout') ? 'POST' : 'GET', url, { sessionId });
       expect(answer).toEqual({ resultCode: '20000', errMessage: '登录已失效,请重新登录', content: null });
+    }
+  });
+});
+
+describe('a sign-in beside a password change', () => {
+
+  /**
+   * Signs in with the old password again and again while `change` runs (and a few times after), then
+   * gives every session those sign-ins were answered with that still works.
+   */
+  async function liveOldSessions(app: FastifyInstance, loginId: string, change: () => Promise<Envelope>): Promise<string[]> {
+    const login = () => send<{ sessionId?: string }>(app, 'POST', '/ac/api/mobile/login', { form: { loginId, password: 'abc123' } });
+    const attempts: Promise<Envelope<{ sessionId?: string }>>[] = [];
+    let changing = true;
+    const changed = change().finally(() => (changing = false));
+    while ((changing && attempts.length < 60) || attempts.length < 8) {
+      attempts.push(login());
+      await new Promise((pause) => setTimeout(pause, changing ? 8 : 1));
+    }
+    expect((await changed).resultCode).toBe('ok');
+    const live: string[] = [];
+    for (const answer of await Promise.all(attempts)) {
+      const sessionId = answer.content?.sessionId;
+      if (!sessionId) continue;
+      const used = await send(app, 'GET', '/mc/api/customer/user/info', { sessionId });
+      if (used.resultCode !== ERRORS.SESSION_OVER.code) live.push(sessionId);
+    }
+    return live;
+  }
+
+  it.each([
+    ['a change by the signed-in user', '13800000002', async (app: FastifyInstance) => {
+      const sessionId = await signIn(app, '13800000002');
+      return () => send(app, 'POST', '/ac/api/mobile/modifyPwd/13800000002', { form: { oldPwd: 'abc123', newPwd: 'new-secret-1' }, sessionId });
+    }],
+    ['a reset by SMS code', '13800000006', async (app: FastifyInstance) => {
+      const device = { APP_UUID: 'race-device' };
+      await send(app, 'POST', '/ac/api/mobile/sms', { form: { mobile: '13800000006', token: 'race-token' } });
+      const [{ code }] = (await app.inject({ url: '/dev/sms' })).json() as { code: string }[];
+      await send(app, 'POST', '/ac/api/mobile/sms/check', { form: { token: 'race-token', verifyCode: code }, headers: device });
+      return () => send(app, 'POST', '/ac/api/mobile/resetPwd/13800000006', { form: { password: 'new-secret-1' }, headers: device });
+    }],
+  ])('leaves no session of the old password alive after %s', async (_change, loginId, prepare) => {
+    const { app, clock } = await freshApp();
+    try {
+      const change = await prepare(app);
+      expect(await liveOldSessions(app, loginId, change)).toEqual([]);
+      clock.now += 16 * MINUTE;
+      expect((await send(app, 'POST', '/ac/api/mobile/login', { form: { loginId, password: 'new-secret-1' } })).resultCode).toBe('ok');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('lets one of two changes at once through; the other knew a password no longer stored', async () => {
+    const { app } = await freshApp();
+    try {
+      const sessionId = await signIn(app, '13800000002');
+      const change = (newPwd: string) => send(app, 'POST', '/ac/api/mobile/modifyPwd/13800000002', { form: { oldPwd: 'abc123', newPwd }, sessionId });
+      const answers = await Promise.all([change('first-secret'), change('second-secret')]);
+      expect(answers.map((answer) => answer.resultCode).sort()).toEqual([ERRORS.OLD_PASSWORD_WRONG.code, 'ok'].sort());
+      const kept = answers[0]!.resultCode === 'ok' ? 'first-secret' : 'second-secret';
+      expect((await send(app, 'POST', '/ac/api/mobile/login', { form: { loginId: '13800000002', password: kept } })).resultCode).toBe('ok');
+    } finally {
+      await app.close();
     }
   });
 });

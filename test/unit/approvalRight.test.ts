@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CurrentNode, hasApprovalRight } from '../../app/core/approvalRight';
+import { type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 
 const chain = (...roles: unknown[]) => roles.map((role, at) => ({ name: `N${at + 1}`, role }));
 const roles = (...ids: unknown[]) => ids.map((roleId) => ({ roleId }));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDetail } from '../../app/core/recordDetail';
-import { backOnTopEvent } from '../../runtime/types';
+import { backOnTopEvent } from '../../runtime/bridge';
 import { fakeRuntime } from './fakeRuntime';
 
 let fake: ReturnType<typeof fakeRuntime>;

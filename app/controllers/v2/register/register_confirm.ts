@@ -63,7 +63,8 @@ function register(): void {
   };
   if (smsToken !== undefined) params.token = smsToken;
   apiSend('post', `${getApiURL('ac')}mobile/register`, params, () => {
-    openWindow('registerSucess', 'registerSuccess', { show: { animation: 'pop-in' } });
+    // a new screen each time: one left from an earlier registration has run its lead to the login screen already
+    openWindow('registerSucess', 'registerSuccess', { createNew: true, show: { animation: 'pop-in' } });
   });
 }
 
