@@ -193,9 +193,20 @@ export function close(manager: WindowManager, record: WindowRecord, animation: A
   void leaving.finished.finally(() => record.frame.remove());
 }
 
+/**
+ * The page that held the window is going: its event handlers and its hold on
+ * the back key go with it (the next page sets up its own), or a back press
+ * would reach a handler of a document that is gone.
+ */
+function forgetPage(record: WindowRecord): void {
+  record.loaded = false;
+  record.listeners.clear();
+  record.backHandler = null;
+}
+
 /** Reload the window's page in place. */
 export function reload(record: WindowRecord): void {
-  record.loaded = false;
+  forgetPage(record);
   try {
     record.view.location.reload();
   } catch {
@@ -206,7 +217,7 @@ export function reload(record: WindowRecord): void {
 /** Show another address in the window without adding to the browser's history. */
 export function replaceUrl(record: WindowRecord, url: string): void {
   record.url = url;
-  record.loaded = false;
+  forgetPage(record);
   record.view.location.replace(url);
 }
 

@@ -1,16 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { approve, MAY_APPROVE, requireApprover } from './engine';
-import { found, pageOf, pagingProperties, recordIdSchema } from '../shared/paging';
-
-const pageSchema = {
-  querystring: {
-    type: 'object',
-    required: ['page', 'size', 'status'],
-    properties: { ...pagingProperties, status: { type: 'string' } },
-  },
-} as const;
+import { approve, MAY_APPROVE, requireApprover, waitingPageSchema } from './engine';
+import { found, pageOf, recordIdSchema } from '../shared/paging';
 
 /** The approval form: every member is checked by the handler, so that a refusal names what is wrong. */
 const approvalSchema = {
@@ -58,7 +50,7 @@ export const agreementRoutes: FastifyPluginAsync = async (app) => {
       WHERE a.id = ? AND e.tenant_code = ?`,
   );
 
-  app.get<{ Querystring: { page: number; size: number; status: string } }>('/businessagreement/page', { schema: pageSchema }, async (request) => {
+  app.get<{ Querystring: { page: number; size: number; status: string } }>('/businessagreement/page', { schema: waitingPageSchema }, async (request) => {
     const { user } = request;
     requireApprover(user);
     return ok(pageOf(countWaiting, listWaiting, [user.tenantCode, request.query.status, user.id], request.query));

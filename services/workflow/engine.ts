@@ -10,10 +10,20 @@ import { type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import { BizError, ERRORS } from '../errors';
 import type { SessionUser } from '../session';
 import { isBlank } from '../shared/formats';
+import { pagingProperties } from '../shared/paging';
 import { COMMON_CODES, PAY_CODES } from '../shared/statusCodes';
 
 /** The workflow code of a record kind, as `task/currentNode/{id}?code=…` names it. */
 export type WorkflowCode = 'agreement' | 'statement';
+
+/** The query of an approval list page: the page, its size and the status the list shows. */
+export const waitingPageSchema = {
+  querystring: {
+    type: 'object',
+    required: ['page', 'size', 'status'],
+    properties: { ...pagingProperties, status: { type: 'string' } },
+  },
+} as const;
 
 /** The approval results the client sends: "2" approves, "3" rejects. */
 export const APPROVAL_RESULTS = { approve: '2', reject: '3' } as const;

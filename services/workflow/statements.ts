@@ -2,16 +2,8 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import type { SessionUser } from '../session';
-import { approve, MAY_APPROVE, requireApprover } from './engine';
-import { found, pageOf, pagingProperties, recordIdSchema } from '../shared/paging';
-
-const pageSchema = {
-  querystring: {
-    type: 'object',
-    required: ['page', 'size', 'status'],
-    properties: { ...pagingProperties, status: { type: 'string' } },
-  },
-} as const;
+import { approve, MAY_APPROVE, requireApprover, waitingPageSchema } from './engine';
+import { found, pageOf, recordIdSchema } from '../shared/paging';
 
 const approvalSchema = {
   ...recordIdSchema,
@@ -53,7 +45,7 @@ export const statementApprovalRoutes: FastifyPluginAsync = async (app) => {
      ${fromWaiting} ORDER BY t.id LIMIT ? OFFSET ?`,
   );
 
-  app.get<{ Querystring: { page: number; size: number; status: string } }>('//statements', { schema: pageSchema }, async (request) => {
+  app.get<{ Querystring: { page: number; size: number; status: string } }>('//statements', { schema: waitingPageSchema }, async (request) => {
     const { user } = request;
     requireApprover(user);
     return ok(pageOf(countWaiting, listWaiting, [user.tenantCode, request.query.status, user.id], request.query));

@@ -220,6 +220,39 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await expectCount(framesNamed(page, 'form'), 1);
       await page.close();
     });
+
+    it('forgets the back key and the event handlers of a page once its window reloads or shows another address', async () => {
+      const { page, launch } = await boot();
+      for (const change of ['reload', 'replace'] as const) {
+        await open(launch, 'form');
+        const form = await ready(page, 'form');
+        await form.evaluate(() => {
+          window.bridge?.onBackKey(() => undefined);
+          window.bridge?.listen('ping', () => window.bridge?.fire('index', 'pinged'));
+          (window as Window & { before?: boolean }).before = true;
+        });
+        await page.evaluate((how) => {
+          const runtime = window.zuRuntime!;
+          const address = document.querySelector<HTMLIFrameElement>('iframe[name="form"]')!.contentWindow!.location.href;
+          if (how === 'reload') runtime.reloadWindow('form');
+          else runtime.replaceWindowUrl('form', address);
+        }, change);
+        // the next page of the window has its bridge
+        await page.waitForFunction(() => {
+          const view = document.querySelector<HTMLIFrameElement>('iframe[name="form"]')?.contentWindow as (Window & { before?: boolean }) | null | undefined;
+          return view?.document.readyState === 'complete' && view.before === undefined && view.bridge !== undefined;
+        });
+        const heard = launch.evaluate(() => new Promise((done) => {
+          window.bridge?.listen('pinged', () => done('the gone page answered'));
+          setTimeout(() => done('nothing'), 300);
+        }));
+        await page.evaluate(() => window.zuRuntime?.fire('form', 'ping', {}));
+        expect(await heard, change).toBe('nothing');
+        await page.evaluate(() => window.zuRuntime?.pressBack?.());
+        await expectCount(framesNamed(page, 'form'), 0);
+      }
+      await page.close();
+    });
   });
 
   describe('dialogs', () => {
