@@ -56,20 +56,20 @@ export function create(manager: WindowManager, host: PreparerHost, firstFrames: 
 
 /** The candidates a window's page names, most likely first; prepared when it is on top and the browser is idle. */
 export function name(preparer: Preparer, record: WindowRecord, candidates: Candidate[]): void {
-  preparer.named.set(record, candidates.filter((candidate) => sameOrigin(preparer, candidate.url)));
+  preparer.named.set(record, candidates.filter((candidate) => isAppPage(preparer, candidate.url)));
   schedule(preparer);
 }
 
 /** A finger is on an entry: its window is prepared at once, not in idle time, since the tap follows within a moment. */
 export function press(preparer: Preparer, candidate: Candidate): void {
-  if (!sameOrigin(preparer, candidate.url)) return;
+  if (!isAppPage(preparer, candidate.url)) return;
   preparer.pressed = candidate;
   refresh(preparer, 1);
 }
 
 /** A window closed: it is the likeliest to be opened again. */
 export function closed(preparer: Preparer, record: WindowRecord): void {
-  if (sameOrigin(preparer, record.url) && !preparer.firstFrames.has(record.frame)) preparer.justClosed = { url: record.url, id: record.id };
+  if (isAppPage(preparer, record.url) && !preparer.firstFrames.has(record.frame)) preparer.justClosed = { url: record.url, id: record.id };
   schedule(preparer);
 }
 
@@ -149,9 +149,16 @@ function start(preparer: Preparer, candidate: Candidate): void {
   preparer.manager.layer.append(frame);
 }
 
-function sameOrigin(preparer: Preparer, url: string): boolean {
+/**
+ * Whether the address is one of the app's own static pages (under the host's
+ * `views/`): only those are prepared. Another page of the origin (a service's
+ * page, the pay page) may do something each time it is asked for.
+ */
+function isAppPage(preparer: Preparer, url: string): boolean {
   try {
-    return new URL(url).origin === preparer.host.location.origin;
+    const page = new URL(url);
+    const views = new URL('views/', preparer.host.location.href);
+    return page.origin === views.origin && page.pathname.startsWith(views.pathname) && page.pathname.endsWith('.html');
   } catch {
     return false;
   }

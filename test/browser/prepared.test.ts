@@ -76,6 +76,16 @@ describe.skipIf(noBrowser)('prepared windows', () => {
     await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
     await expect.poll(() => preparedFrames(page)).toEqual(['login login.html (loaded)']);
 
+    // a page of the origin that is none of the app's own (a service's page, which may act on each request) is never asked for again
+    await page.evaluate(() => {
+      const shell = document.querySelector<HTMLIFrameElement>('iframe[name="index"]')?.contentWindow;
+      if (shell) window.zuRuntime?.openWindow(shell, '/info/zudovuzo/news', 'news', { show: { animation: 'none' } });
+    });
+    await frame(page, 'news');
+    await page.evaluate(() => window.zuRuntime?.closeWindow('news'));
+    await idle(page);
+    expect(await preparedFrames(page)).toEqual(['login login.html (loaded)']);
+
     // signed in elsewhere: home hears the store change and names its entries' own windows
     await page.evaluate(() => localStorage.setItem('zu.app.sessionId', 'S'.repeat(40)));
     await home.evaluate(() => window.dispatchEvent(new StorageEvent('storage', { key: 'zu.app.sessionId' })));
