@@ -148,9 +148,16 @@ export async function frame(page: Page, windowId: string): Promise<Frame> {
  * Call it on an installed clock that the test has not moved yet.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const pageNow = await page.evaluate(() => Date.now());
-  // a little ahead of both clocks, since a clock cannot be paused in its past
-  await page.clock.pauseAt(Math.max(pageNow, Date.now()) + 250);
+  // a little ahead of both clocks, since a clock cannot be paused in its past; on a busy machine the
+  // page's clock can flow past that mark before the pause reaches it, so read it again, further ahead
+  for (let margin = 250; ; margin *= 2) {
+    const pageNow = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(Math.max(pageNow, Date.now()) + margin);
+    } catch (error) {
+      if (margin >= 4000 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /**
