@@ -159,6 +159,16 @@ function lookAt(spot: Spot): Sight {
   return { top, windows, count: matches.length, text: first?.textContent?.trim() ?? '', value: (first as HTMLInputElement | undefined)?.value ?? '', visible: shown, reachable };
 }
 
+/** Click the first match at the spot in its topmost window, as the page itself would (self-contained, like `lookAt`). */
+function clickSpot(spot: Spot): void {
+  const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  const doc = spot.window === undefined ? document : frames.find((element) => element.name === spot.window)?.contentDocument;
+  const all = Array.from(doc?.querySelectorAll<HTMLElement>(spot.css) ?? []);
+  const first = spot.text === undefined ? all[0] : all.find((element) => element.textContent?.trim() === spot.text);
+  if (!first) throw new Error('nothing to click at the spot');
+  first.click();
+}
+
 /** Scroll the first match at the spot into view, as either driver does before a tap (self-contained, like `lookAt`). */
 function scrollToSpot(spot: Spot): void {
   const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
@@ -347,11 +357,23 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
     }
     throw new Error(`nothing at ${spotName(spot)}`);
   };
-  /** Act on the spot until the driver lets the act through (it refuses a control that is covered or still moving in). */
-  const act = async (what: string, spot: Spot, deed: (target: WebElement) => Promise<void>): Promise<void> => {
+  /**
+   * Act on the spot until the driver lets the act through (it refuses a control that is covered or still moving in).
+   * WebKitGTK's driver at times cannot hand out a frame's elements after a restart ("cannot serialize cyclic
+   * structures", for good, however often asked); a tap then goes to the control the page itself finds at the spot,
+   * which `reachable` has just seen uncovered.
+   */
+  const act = async (what: string, spot: Spot, deed: (target: WebElement) => Promise<void>, inPage?: () => Promise<void>): Promise<void> => {
     await reachable(phone, what, spot);
+    let refusals = 0;
     await pollUntil(`${what} to take the act (${spotName(spot)})`, async () => {
-      await deed(await element(spot));
+      try {
+        await deed(await element(spot));
+      } catch (error) {
+        if (!inPage || !String(error).includes('cannot serialize cyclic structures') || (refusals += 1) < 3) throw error;
+        await driver.switchTo().defaultContent();
+        await inPage();
+      }
       return true;
     }, () => true, phone.describe).finally(() => driver.switchTo().defaultContent());
   };
@@ -381,7 +403,7 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
     },
     look: (spot) => run(lookAt, spot),
     waitFor: (what, spot, check) => pollUntil(`${what} (${spotName(spot)})`, () => phone.look(spot), check, phone.describe),
-    tap: (spot) => act('a control to tap', spot, (target) => target.click()),
+    tap: (spot) => act('a control to tap', spot, (target) => target.click(), () => run(clickSpot, spot)),
     type: (spot, text) =>
       act('a field to type in', spot, async (target) => {
         await target.clear();
