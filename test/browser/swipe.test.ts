@@ -8,7 +8,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './app';
-import { launchBrowser, noBrowser, waitTimeoutMs } from './harness';
+import { launchBrowser, noBrowser } from './harness';
 import { chromiumPhone, webkitPhone, type Phone, type Point, type Sight } from './phone';
 import { launchWebKit, noWebKit } from './webkit';
 
@@ -44,12 +44,9 @@ function loginFrame(phone: Phone): Promise<{ offset: number; moving: boolean } |
   }, null);
 }
 
-/**
- * Wait until the login window is at rest: back in place, or gone. An engine
- * drawing by software on a busy machine can take seconds over a slide.
- */
+/** Wait until the login window is at rest: back in place, or gone. */
 async function settled(phone: Phone): Promise<'in place' | 'closed'> {
-  for (const deadline = Date.now() + waitTimeoutMs; Date.now() < deadline; ) {
+  for (let tries = 0; tries < 50; tries += 1) {
     const frame = await loginFrame(phone);
     if (!frame) return 'closed';
     if (!frame.moving && frame.offset === 0) return 'in place';
