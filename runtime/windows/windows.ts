@@ -7,9 +7,8 @@
  * The host document may start the first windows' pages before the runtime
  * exists (frames marked `data-zu-spare`, named by their window id): opening a
  * window with that id and address adopts the frame instead of creating one,
- * so its page is fetched once and early. Prepared windows (prepared.ts) are
- * started the same way later, in idle time. The adopted frame hears
- * `zu-adopted`, which the page's bridge waits for.
+ * so its page is fetched once and early. The adopted frame hears `zu-adopted`,
+ * which the page's bridge waits for.
  */
 import './windows.css';
 import type { Animation } from '../types';
@@ -46,9 +45,9 @@ export function create(layer: HTMLElement, hooks: WindowHooks): WindowManager {
   return { layer, hooks, records: new Map(), closed: new WeakSet(), topZ: 0 };
 }
 
-/** Remove the frames the host started for the first windows that no window adopted (prepared ones stay). */
+/** Remove the started frames that no window adopted. */
 export function dropSpares(manager: WindowManager): void {
-  for (const spare of manager.layer.querySelectorAll('iframe[data-zu-spare]:not([data-zu-prepared])')) spare.remove();
+  for (const spare of manager.layer.querySelectorAll('iframe[data-zu-spare]')) spare.remove();
 }
 
 /** Whether `view` is the window of a closed (or closing) window. */
@@ -98,9 +97,9 @@ export function open(manager: WindowManager, url: string, id: string, options: O
   return { record, created: !existing };
 }
 
-/** The started frame for this id and address, if the host started one; its id is its name or its `data-zu-spare`. */
+/** The started frame for this id and address, if the host started one. */
 function takeSpare(manager: WindowManager, url: string, id: string): HTMLIFrameElement | undefined {
-  const spare = [...manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-spare]')].find((frame) => (frame.dataset.zuSpare || frame.name) === id && frame.src === url);
+  const spare = [...manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-spare]')].find((frame) => frame.name === id && frame.src === url);
   if (spare) delete spare.dataset.zuSpare;
   return spare;
 }

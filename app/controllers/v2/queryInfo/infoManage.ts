@@ -5,7 +5,7 @@
  */
 import { openWindow, ready } from '../../../../runtime/bridge';
 import { onTap } from '../../../core/dom';
-import { prepareEntries, wireBackArrows, wireKeyboardTaps } from '../../../core/page';
+import { wireBackArrows, wireKeyboardTaps } from '../../../core/page';
 import { enterpriseGate, roleGate } from '../../../core/role';
 
 const REFUSAL = '您没有查询外综信息的权限!';
@@ -16,12 +16,10 @@ function openQuery(page: string): void {
 }
 
 function wireEntries(): void {
-  const entries = [...document.querySelectorAll<HTMLElement>('.cell[data-page]')];
-  for (const entry of entries) {
+  for (const entry of document.querySelectorAll<HTMLElement>('.cell[data-page]')) {
     const page = entry.dataset.page ?? '';
     onTap(entry, () => enterpriseGate({ noEnterprise: NO_ENTERPRISE, continuation: () => openQuery(page) }));
   }
-  prepareEntries(entries.map((element) => ({ element, opens: () => ({ url: element.dataset.page ?? '', id: element.dataset.page ?? '' }) })));
 }
 
 ready((rt) => {
