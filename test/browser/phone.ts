@@ -104,6 +104,14 @@ function lookAt(spot: Spot): Sight {
   return { top, windows, count: matches.length, text: first?.textContent?.trim() ?? '', value: (first as HTMLInputElement | undefined)?.value ?? '', visible: shown, reachable };
 }
 
+/** Whether the page of the window (its topmost frame; the host without one) has run its ready code (self-contained, like `lookAt`). */
+function pageReady(windowId: string | undefined): boolean {
+  if (windowId === undefined) return true;
+  const frames = Array.from(document.querySelectorAll('iframe')).filter((element) => element.name === windowId);
+  frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  return frames[0]?.contentDocument?.documentElement.dataset.zuReady !== undefined;
+}
+
 /** Click the first match at the spot in its topmost window, as the page itself would (self-contained, like `lookAt`). */
 function clickSpot(spot: Spot): void {
   const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
@@ -290,6 +298,9 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
    */
   const act = async (what: string, spot: Spot, deed: (target: WebElement) => Promise<void>, inPage?: () => Promise<void>): Promise<void> => {
     await reachable(phone, what, spot);
+    // a page shows its controls before its script has wired them; a loaded machine can keep them dead for
+    // seconds, so wait (a while at most: a page of the stand-in never says) until the page says it is ready
+    for (const until = Date.now() + 5000; Date.now() < until && !(await run(pageReady, spot.window)); ) await new Promise((done) => setTimeout(done, 50));
     let refusals = 0;
     await pollUntil(`${what} to take the act (${spotName(spot)})`, async () => {
       try {
