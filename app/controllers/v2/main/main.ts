@@ -8,14 +8,15 @@ import { openWindow } from '../../../../runtime/bridge';
 import { checkLogon, openWindowByLoad } from '../../../core/api';
 import { PUBLIC_PLATFORM } from '../../../core/config';
 import { byId, onTap } from '../../../core/dom';
+import { wireMenu, type MenuEntry } from '../../../core/menu';
 import { closeSplashAfter, screen } from '../../../core/page';
 import { withPartnerEntryUrl } from '../../../core/partnerEntry';
 import { runPartnerSignOn } from './partnerSignOn';
 
 /** A tap on an entry: sign-in check unless it is marked `nosessioncheck`, then a new window. */
-function openEntry(entry: HTMLElement): void {
-  if (entry.dataset.nosessioncheck !== 'true' && !checkLogon()) return;
-  openWindowByLoad(entry.dataset.page ?? '', entry.dataset.wid ?? '', 'slide-in-right');
+function openEntry({ element, url, id }: MenuEntry): void {
+  if (element.dataset.nosessioncheck !== 'true' && !checkLogon()) return;
+  openWindowByLoad(url, id, 'slide-in-right');
 }
 
 /** The web layout: its grid, the partner tile where the page carries one, and the sign-on. */
@@ -32,7 +33,5 @@ function startWebLayout(): void {
 screen(() => {
   closeSplashAfter(600);
   if (PUBLIC_PLATFORM === 'web') startWebLayout();
-  for (const entry of document.querySelectorAll<HTMLElement>('[data-wid]')) {
-    entry.addEventListener('click', () => openEntry(entry));
-  }
+  wireMenu(openEntry, '[data-wid]');
 });

@@ -5,16 +5,14 @@
 import { openWindowByLoad } from '../../../core/api';
 import { onTap, setText } from '../../../core/dom';
 import { formatDateTime } from '../../../core/formatDateTime';
+import { wireMenu } from '../../../core/menu';
 import { screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 
 screen(() => {
   setText('lastLogin', `上一次登录：${formatDateTime(userInfo.get('lastLogonTime') ?? '')}`);
   setText('user_nickname', userInfo.get('userName'));
-  onTap('enterprise', (event) => {
-    const entry = event.currentTarget as HTMLElement;
-    openWindowByLoad(entry.dataset.page ?? '', entry.id, 'slide-in-right');
-  });
+  wireMenu(({ url, id }) => openWindowByLoad(url, id, 'slide-in-right'));
   onTap('mySetCenter', (event) => {
     event.preventDefault();
     location.replace('mySetCenter.html');

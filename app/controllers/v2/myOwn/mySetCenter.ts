@@ -6,6 +6,7 @@
 import { closeWindow, currentWindow, fire, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, openWindowByLoad } from '../../../core/api';
 import { byId, onTap } from '../../../core/dom';
+import { wireMenu } from '../../../core/menu';
 import { screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 
@@ -35,8 +36,6 @@ function back(): void {
 screen(() => {
   byId('signOut').hidden = !userInfo.hasSession();
   onTap('settingsBack', back);
-  for (const row of document.querySelectorAll<HTMLElement>('.cell[data-page]')) {
-    onTap(row, () => openWindowByLoad(row.dataset.page ?? '', row.id, 'slide-in-right'));
-  }
+  wireMenu(({ url, id }) => openWindowByLoad(url, id, 'slide-in-right'));
   onTap('signOut', signOut);
 });
