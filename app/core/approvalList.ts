@@ -6,7 +6,7 @@
 import { byId } from './dom';
 import { screen } from './page';
 import { pagedList, type PagedListConfig } from './pagedList';
-import { roleGate } from './role';
+import { gate } from './role';
 
 /** The refusal of a customer user by the approval lists. */
 export const APPROVER_REFUSAL = '您没有审核的权限!';
@@ -15,6 +15,6 @@ export const APPROVER_REFUSAL = '您没有审核的权限!';
 export function approvalListScreen(config: Omit<PagedListConfig, 'container' | 'rows'>): void {
   screen(() => {
     const list = pagedList({ container: byId('pullrefresh'), rows: byId('rows'), ...config });
-    roleGate({ refuse: 'customer', refusalMessage: APPROVER_REFUSAL, afterRefusal: 'close', onPass: () => list.start() });
+    gate({ refuse: 'customer', refusalMessage: APPROVER_REFUSAL, afterRefusal: 'close', onPass: () => list.start() });
   }, { portrait: false });
 }

@@ -2,10 +2,13 @@
  * The enterprise gate: the user's kind (tenant-internal staff or customer)
  * from the role query, asked once and kept as the role flag, and the current
  * enterprise, looked up once and kept in the store. Each screen that runs it
- * gives its own refusal and no-enterprise handling and its own continuation.
+ * gives its own refusal and no-enterprise handling and its own continuation,
+ * which receives the enterprise the gate established; no screen reads the
+ * current enterprise from the store itself.
  */
 import { closeWindow } from '../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from './api';
+import { isRecord } from './dom';
 import * as userInfo from './userInfo';
 
 /** The application code of the role query. */
@@ -50,34 +53,84 @@ export function storedRoleFlag(): boolean | undefined {
   return flag === 'true';
 }
 
-/** Whether the store holds a current enterprise (`companyId` neither absent, empty nor "undefined"). */
-export function hasCurrentEnterprise(): boolean {
+/** The enterprise record of `customer/user/info`. */
+export interface EnterpriseRecord {
+  id?: string | number | null;
+  [member: string]: unknown;
+}
+
+/** The current enterprise as the gate established it: its id as text, and its record where one is kept. */
+export interface Enterprise {
+  id: string;
+  record: EnterpriseRecord | undefined;
+}
+
+/**
+ * The current enterprise kept in the store, or undefined when it is missing
+ * (`companyId` absent, empty or "undefined"). Its record is the stored
+ * `companyInfo`, undefined where that is absent or no JSON object.
+ */
+function storedEnterprise(): Enterprise | undefined {
   const id = userInfo.get('companyId');
-  return id !== undefined && id !== '' && id !== 'undefined';
+  if (id === undefined || id === '' || id === 'undefined') return undefined;
+  const record = userInfo.getJson<unknown>('companyInfo');
+  return { id, record: isRecord(record) ? record : undefined };
+}
+
+/**
+ * The current enterprise that an earlier screen's gate left in the store, for
+ * the screens that run no gate of their own and rely on it (the query lists,
+ * the membership overview, the new booking); with none kept, an empty id, so
+ * their requests carry the id empty.
+ */
+export function currentEnterprise(): Enterprise {
+  return storedEnterprise() ?? { id: '', record: undefined };
+}
+
+/** Forget the current enterprise, so that the next gate looks it up again. */
+export function forgetEnterprise(): void {
+  userInfo.removeAll(['companyId', 'companyInfo']);
 }
 
 /** How a screen decides on the user's kind. */
-export interface RoleGateOptions {
+interface RoleDecision {
   /** Whom the screen refuses. */
   refuse: 'tenant' | 'customer' | 'nobody';
   /** The refusal alert's message. */
   refusalMessage?: string;
   /** After the refusal alert: close the screen at once (the alert stays up), or stay without content. */
   afterRefusal?: 'close' | 'stay';
+}
+
+/** A screen that needs only the user's kind. */
+export interface RoleGateOptions extends RoleDecision {
   /** Runs when the user is let through; told whether the user is tenant-internal. */
   onPass: (tenantInternal: boolean) => void;
 }
+
+/** A screen that needs the current enterprise once the user is let through. */
+export interface EnterpriseGateOptions extends RoleDecision {
+  /** The alert shown when the user belongs to no enterprise, or the screen's own no-enterprise view. */
+  noEnterprise: string | (() => void);
+  /** A screen that lets tenant-internal users in without an enterprise shows them this instead. */
+  onTenant?: () => void;
+  /** Runs with the current enterprise, once it is known and kept in the store. */
+  continuation: (enterprise: Enterprise) => void;
+}
+
+/** How a screen runs the gate: with the role part alone, or with the enterprise part after it. */
+export type GateOptions = RoleGateOptions | EnterpriseGateOptions;
 
 /**
  * The role part: read the flag, asking the role query first when it is
  * absent; a flag still absent afterwards counts as a customer user.
  */
-export function roleGate(options: RoleGateOptions): void {
+function roleGate(options: RoleDecision, onPass: (tenantInternal: boolean) => void): void {
   const decide = (): void => {
     const tenantInternal = storedRoleFlag() === true;
     const refused = (options.refuse === 'tenant' && tenantInternal) || (options.refuse === 'customer' && !tenantInternal);
     if (!refused) {
-      options.onPass(tenantInternal);
+      onPass(tenantInternal);
       return;
     }
     showAlert(options.refusalMessage);
@@ -87,28 +140,15 @@ export function roleGate(options: RoleGateOptions): void {
   else getRoles(APP_CODE, userInfo.get('lesseeCode'), userInfo.get('sessionId'), decide);
 }
 
-/** How a screen goes on once the current enterprise is needed. */
-export interface EnterpriseGateOptions {
-  /** The alert shown when the user belongs to no enterprise, or the screen's own no-enterprise view. */
-  noEnterprise: string | (() => void);
-  /** Runs once the current enterprise is in the store. */
-  continuation: () => void;
-}
-
-/** The enterprise record of `customer/user/info`. */
-export interface EnterpriseRecord {
-  id?: string | number | null;
-  [member: string]: unknown;
-}
-
 /**
- * The enterprise part: go on when the store holds the current enterprise;
- * otherwise look it up, store it and go on. An answer without content ends
- * in silence; a record without `id` is the no-enterprise case.
+ * The enterprise part: go on with the stored current enterprise; otherwise
+ * look it up, store it and go on. An answer without content ends in silence;
+ * a record without `id` is the no-enterprise case.
  */
-export function enterpriseGate(options: EnterpriseGateOptions): void {
-  if (hasCurrentEnterprise()) {
-    options.continuation();
+function enterpriseGate(options: EnterpriseGateOptions): void {
+  const stored = storedEnterprise();
+  if (stored) {
+    options.continuation(stored);
     return;
   }
   const onAnswer = (answer: Envelope<EnterpriseRecord | null>): void => {
@@ -119,26 +159,27 @@ export function enterpriseGate(options: EnterpriseGateOptions): void {
       else showAlert(options.noEnterprise);
       return;
     }
-    userInfo.put('companyId', String(record.id));
+    const id = String(record.id);
+    userInfo.put('companyId', id);
     userInfo.put('companyInfo', JSON.stringify(record));
-    options.continuation();
+    options.continuation({ id, record });
   };
   apiSend('get', `${getApiURL('mc')}customer/user/info`, {}, onAnswer, (answer: Envelope) => showAlert(answer.errMessage));
 }
 
-/** Both parts on opening: the role decision, then, for a customer user, the current enterprise. */
-export interface GateOptions extends Omit<RoleGateOptions, 'onPass'>, EnterpriseGateOptions {
-  /** A screen that lets tenant-internal users in without an enterprise shows them this instead. */
-  onTenant?: () => void;
-}
-
-/** Run the whole gate: role part, then (customers) the enterprise part and the continuation. */
+/**
+ * The gate, the one way a screen checks its user: the role part, then, for a
+ * screen that needs the enterprise, the enterprise part for a customer user
+ * (or the screen's tenant view for a tenant-internal one) and the
+ * continuation with the enterprise it established.
+ */
 export function gate(options: GateOptions): void {
-  roleGate({
-    ...options,
-    onPass: (tenantInternal) => {
-      if (tenantInternal && options.onTenant) options.onTenant();
-      else enterpriseGate(options);
-    },
+  if ('onPass' in options) {
+    roleGate(options, options.onPass);
+    return;
+  }
+  roleGate(options, (tenantInternal) => {
+    if (tenantInternal && options.onTenant) options.onTenant();
+    else enterpriseGate(options);
   });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enterpriseGate, gate, roleGate, storeRoles } from '../../app/core/role';
+import { currentEnterprise, gate, storeRoles } from '../../app/core/role';
 import * as userInfo from '../../app/core/userInfo';
 import { fakeRuntime } from './fakeRuntime';
 
@@ -37,7 +37,7 @@ describe('storeRoles', () => {
   });
 });
 
-describe('roleGate', () => {
+describe('the gate\'s role part', () => {
   beforeEach(() => {
     userInfo.put('lesseeCode', '0001');
     userInfo.put('sessionId', SESSION);
@@ -46,7 +46,7 @@ describe('roleGate', () => {
   const run = () => {
     const onPass = vi.fn();
     const close = vi.spyOn(fake.rt, 'closeWindow');
-    roleGate({ refuse: 'tenant', refusalMessage: REFUSAL, afterRefusal: 'close', onPass });
+    gate({ refuse: 'tenant', refusalMessage: REFUSAL, afterRefusal: 'close', onPass });
     return { onPass, close };
   };
 
@@ -99,14 +99,18 @@ describe('roleGate', () => {
     userInfo.put('vod_isInLesseeUser', false);
     const close = vi.spyOn(fake.rt, 'closeWindow');
     const onPass = vi.fn();
-    roleGate({ refuse: 'customer', refusalMessage: '您没有审核的权限!', afterRefusal: 'stay', onPass });
+    gate({ refuse: 'customer', refusalMessage: '您没有审核的权限!', afterRefusal: 'stay', onPass });
     expect(onPass).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
     expect(fake.log.alerts[0].message).toBe('您没有审核的权限!');
   });
 });
 
-describe('enterpriseGate', () => {
+describe('the gate\'s enterprise part', () => {
+  // a customer user whose flag is stored: the gate goes straight to the enterprise part
+  beforeEach(() => userInfo.put('vod_isInLesseeUser', false));
+  const enterpriseGate = (options: { noEnterprise: string | (() => void); continuation: (enterprise: unknown) => void }) => gate({ refuse: 'nobody', ...options });
+
   it.each([undefined, '', 'undefined'])('looks the enterprise up when companyId is %j, storing it before going on', async (companyId) => {
     if (companyId !== undefined) userInfo.put('companyId', companyId);
     const record = { id: 115, entepriseName: '宁波东方进出口有限公司' };
@@ -124,6 +128,20 @@ describe('enterpriseGate', () => {
     enterpriseGate({ noEnterprise: NO_ENTERPRISE, continuation });
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(fake.log.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['a stored enterprise and record', { companyId: '115', companyInfo: '{"id":115,"creator":"13800000001"}' }, { id: '115', record: { id: 115, creator: '13800000001' } }],
+    ['a stored enterprise whose record is no JSON object', { companyId: '115', companyInfo: '[1]' }, { id: '115', record: undefined }],
+    ['an enterprise looked up', {}, { id: '116', record: { id: 116, creator: '13800000006' } }],
+  ])('hands the continuation %s', async (_case, store, enterprise) => {
+    for (const [key, value] of Object.entries(store)) userInfo.put(key, value);
+    fake.answer({ resultCode: 'ok', content: { id: 116, creator: '13800000006' } });
+    const continuation = vi.fn();
+    enterpriseGate({ noEnterprise: NO_ENTERPRISE, continuation });
+    await settle();
+    expect(continuation.mock.calls).toEqual([[enterprise]]);
+    expect(currentEnterprise()).toEqual(enterprise);
   });
 
   it.each([

@@ -4,12 +4,11 @@
  * once the gate has let a customer user with an enterprise through.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { gate } from '../../../core/role';
 import { byId } from '../../../core/dom';
 import { LOADING_TEXT, pagedList } from '../../../core/pagedList';
 import { screen } from '../../../core/page';
+import { gate, type Enterprise } from '../../../core/role';
 import { BOOKING_STATUS } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 /** The add control's action: the booking form, shown again when its window is open. */
 function wireAddControl(): void {
@@ -18,12 +17,12 @@ function wireAddControl(): void {
   add.addEventListener('click', () => openWindow('addBookOrder', 'addBookOrder', { show: { animation: 'pop-in' } }));
 }
 
-/** The list, set up only once the gate has passed, so that nothing is loaded (not even by a pull) before. */
-function startList(): void {
+/** The enterprise's list, set up only once the gate has passed, so that nothing is loaded (not even by a pull) before. */
+function startList(enterprise: Enterprise): void {
   pagedList({
     container: byId('pullrefresh'),
     rows: byId('rows'),
-    path: () => `${encodeURIComponent(userInfo.get('companyId') ?? '')}/bookorderrecords`,
+    path: () => `${encodeURIComponent(enterprise.id)}/bookorderrecords`,
     heading: { label: '', member: 'productname' },
     lines: [{ label: '预约时间', member: 'createtime' }],
     status: { member: 'status', table: BOOKING_STATUS, unknownAsSent: true },
@@ -39,8 +38,8 @@ screen(() => {
     refusalMessage: '您没有操作预约下单的权限!',
     afterRefusal: 'stay',
     noEnterprise: '您还没有归属的企业,请先绑定您的企业吧!',
-    continuation: () => {
-      startList();
+    continuation: (enterprise) => {
+      startList(enterprise);
       wireAddControl();
     },
   });

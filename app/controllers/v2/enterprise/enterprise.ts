@@ -11,7 +11,7 @@ import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api'
 import { byId, onTap, setText, shownText } from '../../../core/dom';
 import { formatMoney } from '../../../core/formatDateTime';
 import { screen } from '../../../core/page';
-import { enterpriseGate, hasCurrentEnterprise, roleGate } from '../../../core/role';
+import { gate, type Enterprise } from '../../../core/role';
 import * as userInfo from '../../../core/userInfo';
 
 type StoredRecord = Record<string, unknown>;
@@ -94,23 +94,15 @@ function showNoEnterprise(): void {
   for (const id of ENTRIES) byId(id).hidden = false;
 }
 
-/** The stored enterprise, with its balance asked afresh. */
-function showStoredEnterprise(): void {
-  showEnterprise(userInfo.getJson<StoredRecord>('companyInfo'));
-  requestBalance(userInfo.get('companyId') ?? '');
+/** The enterprise the gate established, with its balance asked afresh. */
+function showCustomerEnterprise(enterprise: Enterprise): void {
+  showEnterprise(enterprise.record);
+  requestBalance(enterprise.id);
 }
 
-/** A customer: the stored enterprise, or a fresh lookup that stores it; either way with its balance. */
-function showCustomer(): void {
-  if (hasCurrentEnterprise()) {
-    showStoredEnterprise();
-    return;
-  }
-  enterpriseGate({ noEnterprise: showNoEnterprise, continuation: showStoredEnterprise });
-}
-
+/** A tenant-internal user sees the tenant; a customer the current enterprise, looked up when none is stored. */
 function show(): void {
-  roleGate({ refuse: 'nobody', onPass: (tenantInternal) => (tenantInternal ? showTenant() : showCustomer()) });
+  gate({ refuse: 'nobody', onTenant: showTenant, noEnterprise: showNoEnterprise, continuation: showCustomerEnterprise });
 }
 
 /** Back to the screen as it opens: both views and the entries hidden, every row empty, the balance row in place. */

@@ -1,10 +1,10 @@
 /** The current enterprise's agency agreement: one record fetched by the enterprise's id, no list. */
 import { detailScreen } from '../../../core/recordDetail';
+import { currentEnterprise } from '../../../core/role';
 import { FEE_METHOD, agencyFeeStandard, feeMethodCode, ratioText, statusText } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 detailScreen({
-  path: () => `customer/${encodeURIComponent(userInfo.get('companyId') ?? '')}/agencyagreement`,
+  path: () => `customer/${encodeURIComponent(currentEnterprise().id)}/agencyagreement`,
   fields: [
     { label: '代理协议号', member: 'agencyno' },
     { label: '签约时期', member: 'signdate' },

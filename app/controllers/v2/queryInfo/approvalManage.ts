@@ -1,19 +1,15 @@
 /**
  * The approval menu. It lets everybody in; when the role flag is not stored
- * it asks the role query at once, so the flag is there by the time an entry
- * is picked. Each entry opens its approval list as a new window, which runs
- * the approver check itself.
+ * the gate asks the role query at once, so the flag is there by the time an
+ * entry is picked. Each entry opens its approval list as a new window, which
+ * runs the approver check itself.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { onTap } from '../../../core/dom';
+import { wireMenu } from '../../../core/menu';
 import { screen } from '../../../core/page';
-import { APP_CODE, getRoles, storedRoleFlag } from '../../../core/role';
-import * as userInfo from '../../../core/userInfo';
+import { gate } from '../../../core/role';
 
 screen(() => {
-  if (storedRoleFlag() === undefined) getRoles(APP_CODE, userInfo.get('lesseeCode'), userInfo.get('sessionId'), () => undefined);
-  for (const entry of document.querySelectorAll<HTMLElement>('.cell[data-page]')) {
-    const page = entry.dataset.page ?? '';
-    onTap(entry, () => openWindow(page, page, { createNew: true }));
-  }
+  gate({ refuse: 'nobody', onPass: () => undefined });
+  wireMenu(({ url, id }) => openWindow(url, id, { createNew: true }));
 });

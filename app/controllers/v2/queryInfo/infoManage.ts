@@ -4,34 +4,26 @@
  * its query screen as a new window.
  */
 import { openWindow, ready } from '../../../../runtime/bridge';
-import { onTap } from '../../../core/dom';
+import { wireMenu } from '../../../core/menu';
 import { wireBackArrows, wireKeyboardTaps } from '../../../core/page';
-import { enterpriseGate, roleGate } from '../../../core/role';
+import { gate } from '../../../core/role';
 
 const REFUSAL = '您没有查询外综信息的权限!';
 const NO_ENTERPRISE = '您还没有归属的企业,请先绑定您的企业吧!';
-
-function openQuery(page: string): void {
-  openWindow(page, page, { createNew: true, show: { animation: 'pop-in' } });
-}
-
-function wireEntries(): void {
-  for (const entry of document.querySelectorAll<HTMLElement>('.cell[data-page]')) {
-    const page = entry.dataset.page ?? '';
-    onTap(entry, () => enterpriseGate({ noEnterprise: NO_ENTERPRISE, continuation: () => openQuery(page) }));
-  }
-}
+const ROLE_DECISION = { refuse: 'tenant', refusalMessage: REFUSAL, afterRefusal: 'close' } as const;
 
 ready((rt) => {
   wireBackArrows();
   wireKeyboardTaps();
-  roleGate({
-    refuse: 'tenant',
-    refusalMessage: REFUSAL,
-    afterRefusal: 'close',
+  gate({
+    ...ROLE_DECISION,
     onPass: () => {
       rt?.lockPortrait();
-      wireEntries();
+      wireMenu(({ url, id }) => gate({
+        ...ROLE_DECISION,
+        noEnterprise: NO_ENTERPRISE,
+        continuation: () => openWindow(url, id, { createNew: true, show: { animation: 'pop-in' } }),
+      }));
     },
   });
 });
