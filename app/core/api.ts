@@ -61,12 +61,16 @@ export function getApiURL(module: string): string | undefined {
   return DEMO ? demoFolder() : SERVICE_URLS[module as ModuleCode];
 }
 
+/** The root of a service base URL: cut before its first "api/" (kept whole without one). */
+export function serviceRoot(base: string): string {
+  const at = base.indexOf('api/');
+  return at < 0 ? base : base.slice(0, at);
+}
+
 /** The root of a service module: its base URL cut before its first "api/" (ends with "/"); undefined for an unknown code. */
 export function getRootURL(module: string): string | undefined {
   const base = getApiURL(module);
-  if (base === undefined) return undefined;
-  const at = base.indexOf('api/');
-  return at < 0 ? base : base.slice(0, at);
+  return base === undefined ? undefined : serviceRoot(base);
 }
 
 /** Whether a URL lies under the root of one of the platform's service modules. */

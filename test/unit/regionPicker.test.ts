@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { payPageAddress, prepayParams, serviceRoot, type InvoiceForm } from '../../app/controllers/v2/member/payment';
+import { serviceRoot } from '../../app/core/api';
+import { payPageAddress, prepayParams, type InvoiceForm } from '../../app/controllers/v2/member/payment';
 import { createRegionPicker, packageRegions, type RegionFields, type RegionSource } from '../../app/core/regionPicker';
 
 /** A small division table: two provinces, one with two cities, one city without districts. */

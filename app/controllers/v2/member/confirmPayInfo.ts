@@ -5,13 +5,13 @@
  * replaced by the membership service's pay page.
  */
 import { extras, runtime } from '../../../../runtime/bridge';
-import { TIMEOUT_TOAST, apiSend, getApiURL, type Envelope } from '../../../core/api';
+import { TIMEOUT_TOAST, apiSend, type Envelope } from '../../../core/api';
 import { PAY_RETURN_HOST } from '../../../core/config';
 import { byId, onTap, setText, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 import { createRegionPicker } from '../../../core/regionPicker';
 import { isMobile } from '../../../core/utils';
-import { RETURN_PATH, invoiceWanted, payPageAddress, prepayParams, serviceRoot, type InvoiceForm, type Prepay } from './payment';
+import { RETURN_PATH, invoiceWanted, membershipRoot, payPageAddress, prepayParams, type InvoiceForm, type Prepay } from './payment';
 
 const valueOf = (id: string): string => byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id).value;
 
@@ -65,7 +65,7 @@ function confirm(wanted: boolean, regId: unknown): void {
     runtime()?.toast(problem);
     return;
   }
-  const root = serviceRoot(getApiURL('vip') ?? '');
+  const root = membershipRoot();
   apiSend('get', `${root}wxController/h5/prePay`, prepayParams(regId, form(wanted)), (answer: Envelope<Prepay | null>) => {
     if (!answer.content) return;
     runtime()?.replaceWindowUrl(window, payPageAddress(root, regId, answer.content, `${PAY_RETURN_HOST}${RETURN_PATH}`));

@@ -3,6 +3,7 @@
  * prepay parameters and the address of the pay page. Plain functions over
  * plain values, so the rules are read (and tested) apart from the page.
  */
+import { getRootURL } from '../../../core/api';
 
 /** The invoice part of the confirmation form, as typed and chosen. */
 export interface InvoiceForm {
@@ -29,10 +30,9 @@ export interface Prepay {
 /** The path of the payment return page on its host. */
 export const RETURN_PATH = '/pay/webPay';
 
-/** The membership service's root: its base URL cut before the first "api/" (kept whole without one). */
-export function serviceRoot(base: string): string {
-  const at = base.indexOf('api/');
-  return at < 0 ? base : base.slice(0, at);
+/** The membership service's root, where its prepay call and pay page live. */
+export function membershipRoot(): string {
+  return getRootURL('vip') ?? '';
 }
 
 /** Whether the extra `needInvoice` asks for an invoice (1 as a number or as text). */
