@@ -109,9 +109,20 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: htmlPages(appRoot),
+      // The bridge hands on the list control, but only list screens load it: the control's module is
+      // taken as free of side effects (its styles come with it where it is used), so a page that
+      // never creates a list does not run it for the bridge's sake.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]runtime[\\/]pullrefresh[\\/]pullrefresh\.ts$/.test(id) },
       output: {
-        // Every screen needs the bridge and the service client: one shared chunk saves round trips.
-        manualChunks: (id) => (/[\\/](runtime[\\/]bridge|app[\\/]core[\\/](api|config|userInfo|dom|page|nativeUI))\.ts$/.test(id) ? 'core' : undefined),
+        codeSplitting: {
+          groups: [
+            // The list control goes with the paged list, and only with it: it is not pulled into the
+            // bridge's chunk, nor does it pull in what the paged list imports.
+            { name: 'pagedList', test: /[\\/](runtime[\\/]pullrefresh[\\/]|app[\\/]core[\\/]pagedList\.ts$)/, priority: 2, includeDependenciesRecursively: false },
+            // Every screen needs the bridge and the service client: one shared chunk saves round trips.
+            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/]core[\\/](api|config|userInfo|dom|page|nativeUI))\.ts$/, priority: 1 },
+          ],
+        },
       },
     },
   },

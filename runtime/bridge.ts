@@ -112,3 +112,11 @@ export function ready(callback: (rt: Runtime | null) => void): void {
   });
   void readyPromise.then(callback);
 }
+
+/**
+ * The runtime's pull-to-refresh list control, set up on a scroller of the
+ * page (the existing control when it has one). Only pages that create a list
+ * load it: the build keeps it out of the bridge's own chunk.
+ */
+export { create as createListControl } from './pullrefresh/pullrefresh';
+export type { PullRefresh as ListControl } from './pullrefresh/pullrefresh';
