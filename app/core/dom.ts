@@ -19,6 +19,14 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, options: Eleme
   return node;
 }
 
+/** A labelled line of a record, as the lists show it: the label text as given (colon included), then the value as text. */
+export function recordLine(label: string, value: unknown): HTMLElement {
+  return el('p', { className: 'record-line' }, [
+    el('span', { className: 'record-label', text: label }),
+    el('span', { className: 'record-value', text: value }),
+  ]);
+}
+
 /** Whether a value from a service is a record: an object that is not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

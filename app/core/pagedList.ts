@@ -9,11 +9,11 @@
  * over: when it comes back on top after a change succeeded above it, since
  * its rows may then show records as they no longer are.
  */
-import { onBackOnTop, openWindow, runtime, type Animation } from '../../runtime/bridge';
-import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
+import { createListControl, onBackOnTop, openWindow, runtime, type Animation, type ListControl } from '../../runtime/bridge';
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from './api';
-import { byId, el, isRecord, shownText } from './dom';
+import { byId, el, isRecord, recordLine, shownText } from './dom';
 import { screen } from './page';
+import { currentEnterprise, type Enterprise } from './role';
 import { statusText, statusTextOrCode, type StatusTable } from './status';
 
 /** How long a list waits after opening (or after its gate) before its first page. */
@@ -34,6 +34,8 @@ export type ListRecord = Record<string, unknown>;
 export interface RowLine {
   label: string;
   member: string;
+  /** The value as the line shows it, from the value as sent (shown as sent when left out). */
+  shown?: (value: unknown) => unknown;
 }
 
 /** What a list screen gives the mechanism. */
@@ -53,22 +55,29 @@ export interface PagedListConfig {
   lines: readonly RowLine[];
   /** The status line: the member, shown through the table (as sent when there is none, or for codes it lacks when `unknownAsSent`). */
   status?: { member: string; table?: StatusTable; unknownAsSent?: boolean };
-  /** The record's id member (`id` when left out). */
-  idMember?: string;
-  /** Where new rows go: at the end, or each one before the first row. */
-  placement?: 'end' | 'start';
+  /** Each page goes above the rows shown, its records one by one before the first row, so the newest page stands on top. */
+  newestPageOnTop?: boolean;
   /** The footer's loading text; the control's own when left out. */
   loadingText?: string;
   /** Lists with pull-down on: pulling down loads the next page, placed before the first row. */
   pullDown?: boolean;
   /** The detail screen a row tap opens (same folder as the list), with the extra `recordId`, and how it comes in. */
-  detail?: { page: string; windowId: string; animation?: Animation };
-  /** Screens with their own rows build them here instead of from heading, lines and status. */
-  buildRow?: (record: ListRecord) => HTMLElement;
+  detail?: RowDetail;
+  /** Controls at the end of each row (badges that act on its record), in the row's actions block. */
+  rowActions?: (record: ListRecord) => HTMLElement[];
   /** Lists that show their first page only: paging ends after it, whatever `totalPage` says. */
   firstPageOnly?: boolean;
   /** Runs when a page answer holds no record (after paging has ended). */
   onEmpty?: () => void;
+}
+
+/** The detail window of a row. */
+export interface RowDetail {
+  page: string;
+  windowId: string;
+  animation?: Animation;
+  /** The record's member handed on as `recordId`, also the row's `data-id` (`id` when left out). */
+  recordId?: string;
 }
 
 /** A running list. */
@@ -79,7 +88,7 @@ export interface PagedList {
   refresh(): void;
   /** The number of the next page to request. */
   readonly page: number;
-  readonly control: pullRefresh.PullRefresh;
+  readonly control: ListControl;
 }
 
 /** The page answer's content. */
@@ -103,8 +112,8 @@ function totalPages(page: unknown): number {
   return Number.isNaN(total) ? Infinity : total;
 }
 
-/** One row: heading, lines, status line, forward arrow; every value as text. */
-export function buildRow(config: Pick<PagedListConfig, 'heading' | 'lines' | 'status'>, record: ListRecord): HTMLElement {
+/** One row: heading, lines, status line, the actions block where the list has actions; every value as text. */
+export function buildRow(config: Pick<PagedListConfig, 'heading' | 'lines' | 'status' | 'rowActions'>, record: ListRecord): HTMLElement {
   const parts: Node[] = [];
   if (config.heading) {
     const value = el('span', { className: 'record-heading-value', text: record[config.heading.member] });
@@ -112,24 +121,21 @@ export function buildRow(config: Pick<PagedListConfig, 'heading' | 'lines' | 'st
       ? el('div', { className: 'record-heading' }, [el('span', { className: 'record-heading-label', text: config.heading.label }), value])
       : el('div', { className: 'record-heading record-heading-bare' }, [value]));
   }
-  for (const line of config.lines) parts.push(recordLine(line.label, record[line.member]));
+  for (const line of config.lines) {
+    const value = record[line.member];
+    parts.push(recordLine(`${line.label}：`, line.shown ? line.shown(value) : value));
+  }
   if (config.status) {
     const code = record[config.status.member];
     const { table, unknownAsSent } = config.status;
     const text = !table ? shownText(code) : unknownAsSent ? statusTextOrCode(table, code) : statusText(table, code);
-    const line = recordLine('状态', text);
+    const line = recordLine('状态：', text);
     line.classList.add('record-status');
     line.insertBefore(el('span', { className: 'record-status-icon', attrs: { 'aria-hidden': 'true' } }), line.lastChild);
     parts.push(line);
   }
+  if (config.rowActions) parts.push(el('div', { className: 'record-actions' }, config.rowActions(record)));
   return el('li', { className: 'record' }, parts);
-}
-
-function recordLine(label: string, value: unknown): HTMLElement {
-  return el('p', { className: 'record-line' }, [
-    el('span', { className: 'record-label', text: `${label}：` }),
-    el('span', { className: 'record-value', text: value }),
-  ]);
 }
 
 /**
@@ -158,7 +164,7 @@ export function pagedList(config: PagedListConfig): PagedList {
   let started = false;
   // a load step of an earlier round (before the list started over) places nothing
   let round = 0;
-  const control = pullRefresh.create(config.container, {
+  const control = createListControl(config.container, {
     up: { ...(config.loadingText ? { loadingText: config.loadingText } : {}), onLoad: () => loadStep('up') },
     down: config.pullDown ? { onRefresh: () => loadStep('down') } : {},
   });
@@ -187,7 +193,7 @@ export function pagedList(config: PagedListConfig): PagedList {
           end(true);
           return config.onEmpty?.();
         }
-        place(records, kind === 'down' ? 'start' : (config.placement ?? 'end'));
+        place(records, kind === 'down' || config.newestPageOnTop ? 'start' : 'end');
         page += 1;
         end(config.firstPageOnly === true || page > totalPages(content.page));
       }), pageFailure(() => end(false), () => stepRound === round));
@@ -217,8 +223,8 @@ export function pagedList(config: PagedListConfig): PagedList {
 }
 
 function rowOf(config: PagedListConfig, record: ListRecord): HTMLElement {
-  const row = config.buildRow ? config.buildRow(record) : buildRow(config, record);
-  row.dataset.id = shownText(record[config.idMember ?? 'id']);
+  const row = buildRow(config, record);
+  row.dataset.id = shownText(record[config.detail?.recordId ?? 'id']);
   if (config.detail) row.tabIndex = 0;
   return row;
 }
@@ -241,7 +247,28 @@ function wireRowTaps(config: PagedListConfig): void {
   });
 }
 
-/** A list screen: the list set up on the page's `#pullrefresh` and `#rows` once ready, its first page 1000 ms later. */
-export function listScreen(config: Omit<PagedListConfig, 'container' | 'rows'>): void {
-  screen(() => pagedList({ container: byId('pullrefresh'), rows: byId('rows'), ...config }).start(), { portrait: false });
+/** What a list of the current enterprise's records gives: the list's options, its request built for the enterprise. */
+export interface EnterpriseListConfig extends Omit<PagedListConfig, 'container' | 'rows' | 'path' | 'params'> {
+  path: (enterprise: Enterprise) => string;
+  params?: (enterprise: Enterprise) => Record<string, unknown>;
+}
+
+/**
+ * A list screen of the current enterprise's records, on the page's
+ * `#pullrefresh` and `#rows` once ready, its first page 1000 ms later. These
+ * screens run no gate: they list the enterprise that an earlier screen's gate
+ * (the query menu's) left in the store.
+ */
+export function listScreen(config: EnterpriseListConfig): void {
+  screen(() => {
+    const enterprise = currentEnterprise();
+    const { path, params } = config;
+    pagedList({
+      ...config,
+      container: byId('pullrefresh'),
+      rows: byId('rows'),
+      path: () => path(enterprise),
+      params: params && (() => params(enterprise)),
+    }).start();
+  }, { portrait: false });
 }

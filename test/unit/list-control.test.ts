@@ -240,7 +240,7 @@ describe('pagedList', () => {
   });
 
   it('puts each page before the rows shown, each page reversed, when rows go at the start', async () => {
-    const list = ordersList({ placement: 'start' });
+    const list = ordersList({ newestPageOnTop: true });
     fake.answer(page(records(1, 10), 2));
     fake.answer(page(records(11, 20), 2));
     list.start();
@@ -266,6 +266,16 @@ describe('pagedList', () => {
     expect(list.control.downState).toBe('idle');
   });
 
+  it('keys rows by the member the detail names and hands that on as recordId', async () => {
+    const list = ordersList({ detail: { page: 'taxDetail', windowId: 'taxDetail', recordId: 'orderId' } });
+    fake.answer(page([{ id: 1, orderId: 'O-7' }], 1));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(shownIds()).toEqual(['O-7']);
+    (rows.children[0] as HTMLElement).click();
+    expect(fake.log.windows).toEqual([{ url: 'taxDetail', id: 'taxDetail', options: { extras: { recordId: 'O-7' } } }]);
+  });
+
   it('opens the detail window with the row\'s id as recordId on a tap', async () => {
     const list = ordersList();
     fake.answer(page(records(7, 8), 1));
@@ -286,6 +296,16 @@ describe('buildRow', () => {
     ['a known status code as a number', { contractno: 'C1', portofentryidName: '宁波', status: 4 }, ['报关口岸：宁波', '状态：已出口']],
   ])('shows %s as text', (_case, record, lines) => {
     expect(lineTexts(buildRow(config, record))).toEqual(lines);
+  });
+
+  it('shows a line through its own rule and ends the row with its actions', () => {
+    const row = buildRow({
+      lines: [{ label: '电子邮箱', member: 'email', shown: (email) => (email === 'null' ? undefined : email) }],
+      rowActions: (record) => [Object.assign(document.createElement('button'), { textContent: `删除${String(record.name)}` })],
+    }, { email: 'null', name: '张明' });
+    expect(lineTexts(row)).toEqual(['电子邮箱：']);
+    expect(row.lastElementChild?.className).toBe('record-actions');
+    expect(row.lastElementChild?.textContent).toBe('删除张明');
   });
 
   it('never reads a value as markup', () => {

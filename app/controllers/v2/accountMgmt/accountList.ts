@@ -3,7 +3,7 @@ import { shownText } from '../../../core/dom';
 import { enterpriseUserList, mcUrl } from './enterpriseUserList';
 
 enterpriseUserList({
-  path: (companyId) => `customer/${companyId}/users`,
+  path: (enterpriseId) => `customer/${enterpriseId}/users`,
   isOwner: (record) => record.owner === true,
   actions: [
     {

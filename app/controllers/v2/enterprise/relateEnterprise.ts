@@ -7,7 +7,7 @@
 import { runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
 import { changeGuard } from '../../../core/changeRequest';
-import { byId, el, onTap, setText, shownText } from '../../../core/dom';
+import { byId, el, onTap, recordLine, setText, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 
 /** A search hit. */
@@ -22,13 +22,6 @@ const guard = changeGuard();
 /** What the note above the hits says after a search that found nothing. */
 const NO_MATCH_NOTE = '没有找到匹配的企业';
 const EARLIER_HITS_NOTE = '没有找到匹配的企业，以下为上一次搜索的结果';
-
-function hitLine(label: string, value: unknown): HTMLElement {
-  return el('p', { className: 'record-line' }, [
-    el('span', { className: 'record-label', text: label }),
-    el('span', { className: 'record-value', text: value }),
-  ]);
-}
 
 function apply(hit: Hit): void {
   guard.confirmThenSend('是否申请绑定该企业?', () => ({
@@ -45,8 +38,8 @@ function hitRow(shown: Hit | null): HTMLElement {
   const badge = el('button', { className: 'badge', text: '申请绑定', attrs: { type: 'button' } });
   onTap(badge, () => apply(hit));
   return el('li', { className: 'record' }, [
-    hitLine('企业编号:', hit.customerno),
-    hitLine('企业名称:', hit.companyname),
+    recordLine('企业编号:', hit.customerno),
+    recordLine('企业名称:', hit.companyname),
     el('div', { className: 'record-actions' }, [badge]),
   ]);
 }

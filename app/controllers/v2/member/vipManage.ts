@@ -5,7 +5,6 @@
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { listScreen } from '../../../core/pagedList';
-import * as userInfo from '../../../core/userInfo';
 
 /** The form: shown again when it is open, else created with an extra `recordId` that has no value. */
 function openRegistrationForm(): void {
@@ -15,7 +14,7 @@ function openRegistrationForm(): void {
 listScreen({
   module: 'vip',
   path: () => 'mb/vipCst',
-  params: () => ({ cstId: userInfo.get('companyId') ?? '' }),
+  params: (enterprise) => ({ cstId: enterprise.id }),
   lines: [
     { label: '客户名', member: 'cstName' },
     { label: '公司类型', member: 'cstType' },

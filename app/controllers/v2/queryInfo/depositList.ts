@@ -1,11 +1,10 @@
 /** The deposits of the current enterprise with their release status. */
 import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
 import { DEPOSIT_STATUS } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 listScreen({
   path: () => 'mobile/deposits',
-  params: () => ({ cstId: userInfo.get('companyId') }),
+  params: (enterprise) => ({ cstId: enterprise.id }),
   lines: [
     { label: '客户名称', member: 'companyname' },
     { label: '保证金金额', member: 'amount' },

@@ -1,11 +1,10 @@
 /** The invoice drawers registered for the current enterprise. */
 import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
 import { COMMON_STATUS } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 listScreen({
   path: () => 'drawers',
-  params: () => ({ cstId: userInfo.get('companyId') }),
+  params: (enterprise) => ({ cstId: enterprise.id }),
   heading: { label: '开票人名称', member: 'name' },
   lines: [
     { label: '纳税人识别号', member: 'taxplayercode' },

@@ -1,11 +1,10 @@
 /** The forex receipts in status 2 (claimed) of the current enterprise. */
 import { listScreen } from '../../../core/pagedList';
 import { FOREX_STATUS } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 listScreen({
   path: () => 'mobile/forexs?status=2',
-  params: () => ({ cstId: userInfo.get('companyId') }),
+  params: (enterprise) => ({ cstId: enterprise.id }),
   heading: { label: '付汇人', member: 'payman' },
   lines: [
     { label: '付汇账号', member: 'payaccount' },

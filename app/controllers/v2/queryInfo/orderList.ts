@@ -1,11 +1,10 @@
 /** The orders of the current enterprise, ten at a time; a row opens the order's detail. */
 import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
 import { ORDER_STATUS } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 listScreen({
   path: () => 'orders',
-  params: () => ({ cstId: userInfo.get('companyId') }),
+  params: (enterprise) => ({ cstId: enterprise.id }),
   heading: { label: '合同协议号', member: 'contractno' },
   lines: [
     { label: '报关口岸', member: 'portofentryidName' },

@@ -1,10 +1,9 @@
 /** The products the current enterprise registered; the enterprise's id is the first path segment. */
 import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
 import { COMMON_STATUS } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 listScreen({
-  path: () => `${encodeURIComponent(userInfo.get('companyId') ?? '')}/products`,
+  path: (enterprise) => `${encodeURIComponent(enterprise.id)}/products`,
   heading: { label: '品名', member: 'name' },
   lines: [
     { label: '型号', member: 'model' },

@@ -1,11 +1,10 @@
 /** The settlement statements; each page's rows go above the rows shown, so the newest page stands on top. */
 import { listScreen } from '../../../core/pagedList';
 import { PAY_STATUS } from '../../../core/status';
-import * as userInfo from '../../../core/userInfo';
 
 listScreen({
   path: () => 'mobile/statements',
-  params: () => ({ cstId: userInfo.get('companyId') }),
+  params: (enterprise) => ({ cstId: enterprise.id }),
   lines: [
     { label: '客户名称', member: 'companyname' },
     { label: '实际退款', member: 'transferamount' },
@@ -13,6 +12,6 @@ listScreen({
     { label: '结算日期', member: 'createtime' },
   ],
   status: { member: 'status', table: PAY_STATUS },
-  placement: 'start',
+  newestPageOnTop: true,
   detail: { page: 'statementDetail', windowId: 'statementDetail' },
 });

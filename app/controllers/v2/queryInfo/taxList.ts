@@ -1,10 +1,9 @@
 /** The tax refunds per order; rows are keyed by the order's id and show both states as sent. */
 import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
-import * as userInfo from '../../../core/userInfo';
 
 listScreen({
   path: () => 'mobile/tax/statuses',
-  params: () => ({ cstId: userInfo.get('companyId') }),
+  params: (enterprise) => ({ cstId: enterprise.id }),
   lines: [
     { label: '订单号', member: 'orderNo' },
     { label: '合同协议号', member: 'contractno' },
@@ -14,7 +13,6 @@ listScreen({
     { label: '出口日期', member: 'exportTime' },
   ],
   status: { member: 'drawbackFianceStatus' },
-  idMember: 'orderId',
   loadingText: LOADING_TEXT,
-  detail: { page: 'taxDetail', windowId: 'taxDetail' },
+  detail: { page: 'taxDetail', windowId: 'taxDetail', recordId: 'orderId' },
 });
