@@ -14,17 +14,30 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, options: Eleme
   const node = document.createElement(tag);
   if (options.className) node.className = options.className;
   if (options.text !== undefined) node.textContent = shownText(options.text);
-  for (const [name, value] of Object.entries(options.attrs ?? {})) node.setAttribute(name, value);
-  for (const child of children) node.appendChild(child);
+  if (options.attrs) for (const [name, value] of Object.entries(options.attrs)) node.setAttribute(name, value);
+  if (children.length > 0) node.append(...children);
   return node;
 }
 
-/** A labelled line of a record, as the lists show it: the label text as given (colon included), then the value as text. */
+/** A line of each label without its value, built once: a copy of it is far cheaper than its three elements made anew. */
+const blankLines = new Map<string, HTMLElement>();
+
+/**
+ * A labelled line of a record, as the lists show it: the label text as given
+ * (colon included), then the value as text. Building the lines is the hot
+ * path of placing a page of rows, so each line is a copy of its label's
+ * blank line with the value set.
+ */
 export function recordLine(label: string, value: unknown): HTMLElement {
-  return el('p', { className: 'record-line' }, [
-    el('span', { className: 'record-label', text: label }),
-    el('span', { className: 'record-value', text: value }),
-  ]);
+  let blank = blankLines.get(label);
+  if (!blank) {
+    blank = el('p', { className: 'record-line' }, [el('span', { className: 'record-label', text: label }), el('span', { className: 'record-value' })]);
+    blankLines.set(label, blank);
+  }
+  const line = blank.cloneNode(true) as HTMLElement;
+  // the value is the line's last element, as the blank line above is built
+  (line.lastChild as HTMLElement).textContent = shownText(value);
+  return line;
 }
 
 /** Whether a value from a service is a record: an object that is not a list. */

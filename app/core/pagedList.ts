@@ -13,8 +13,8 @@ import { createListControl, onBackOnTop, openWindow, runtime, type Animation, ty
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from './api';
 import { byId, el, isRecord, recordLine, shownText } from './dom';
 import { screen } from './page';
-import { currentEnterprise, type Enterprise } from './role';
 import { statusText, statusTextOrCode, type StatusTable } from './status';
+import { currentEnterprise, type Enterprise } from './userInfo';
 
 /** How long a list waits after opening (or after its gate) before its first page. */
 export const FIRST_LOAD_DELAY_MS = 1000;
@@ -63,8 +63,8 @@ export interface PagedListConfig {
   pullDown?: boolean;
   /** The detail screen a row tap opens (same folder as the list), with the extra `recordId`, and how it comes in. */
   detail?: RowDetail;
-  /** Controls at the end of each row (badges that act on its record), in the row's actions block. */
-  rowActions?: (record: ListRecord) => HTMLElement[];
+  /** Badges at the end of each row, in its actions block, and what a tap on one does with the row's record. */
+  rowActions?: RowActions;
   /** Lists that show their first page only: paging ends after it, whatever `totalPage` says. */
   firstPageOnly?: boolean;
   /** Runs when a page answer holds no record (after paging has ended). */
@@ -78,6 +78,14 @@ export interface RowDetail {
   animation?: Animation;
   /** The record's member handed on as `recordId`, also the row's `data-id` (`id` when left out). */
   recordId?: string;
+}
+
+/** The badges of the rows and their one tap handler. */
+export interface RowActions {
+  /** A row's badges: its buttons act, other elements only show. */
+  badges: (record: ListRecord) => HTMLElement[];
+  /** A tap on a button among a row's badges, with the row's record. */
+  onTap: (badge: HTMLButtonElement, record: ListRecord) => void;
 }
 
 /** A running list. */
@@ -134,7 +142,7 @@ export function buildRow(config: Pick<PagedListConfig, 'heading' | 'lines' | 'st
     line.insertBefore(el('span', { className: 'record-status-icon', attrs: { 'aria-hidden': 'true' } }), line.lastChild);
     parts.push(line);
   }
-  if (config.rowActions) parts.push(el('div', { className: 'record-actions' }, config.rowActions(record)));
+  if (config.rowActions) parts.push(el('div', { className: 'record-actions' }, config.rowActions.badges(record)));
   return el('li', { className: 'record' }, parts);
 }
 
@@ -164,15 +172,16 @@ export function pagedList(config: PagedListConfig): PagedList {
   let started = false;
   // a load step of an earlier round (before the list started over) places nothing
   let round = 0;
+  const records = new WeakMap<Element, ListRecord>();
   const control = createListControl(config.container, {
     up: { ...(config.loadingText ? { loadingText: config.loadingText } : {}), onLoad: () => loadStep('up') },
     down: config.pullDown ? { onRefresh: () => loadStep('down') } : {},
   });
-  const place = (records: ListRecord[], where: 'end' | 'start'): void => {
+  const place = (page: ListRecord[], where: 'end' | 'start'): void => {
     const started = performance.now();
     const fragment = config.rows.ownerDocument.createDocumentFragment();
-    const ordered = where === 'start' ? [...records].reverse() : records;
-    for (const record of ordered) fragment.append(rowOf(config, record));
+    const ordered = where === 'start' ? [...page].reverse() : page;
+    for (const record of ordered) fragment.append(rowOf(config, record, records));
     if (where === 'start') config.rows.insertBefore(fragment, config.rows.firstChild);
     else config.rows.append(fragment);
     // the benchmark reads how long building and placing a page took
@@ -208,6 +217,7 @@ export function pagedList(config: PagedListConfig): PagedList {
     control.pullUpLoading();
   };
   wireRowTaps(config);
+  wireRowActions(config, records);
   onBackOnTop((changed) => {
     if (changed) refresh();
   });
@@ -222,11 +232,25 @@ export function pagedList(config: PagedListConfig): PagedList {
   };
 }
 
-function rowOf(config: PagedListConfig, record: ListRecord): HTMLElement {
+/** A row of the list for the record; rows with badges keep their record for the badges' taps. */
+function rowOf(config: PagedListConfig, record: ListRecord, records: WeakMap<Element, ListRecord>): HTMLElement {
   const row = buildRow(config, record);
   row.dataset.id = shownText(record[config.detail?.recordId ?? 'id']);
   if (config.detail) row.tabIndex = 0;
+  if (config.rowActions) records.set(row, record);
   return row;
+}
+
+/** One listener for the buttons of every row's badges, which finds the row's record. */
+function wireRowActions(config: PagedListConfig, records: WeakMap<Element, ListRecord>): void {
+  const actions = config.rowActions;
+  if (!actions) return;
+  config.rows.addEventListener('click', (event) => {
+    const badge = (event.target as Element | null)?.closest<HTMLButtonElement>('.record-actions button');
+    const row = badge?.closest('.record');
+    const record = row ? records.get(row) : undefined;
+    if (badge && record) actions.onTap(badge, record);
+  });
 }
 
 /** One listener for all rows: a tap, or Enter or Space on a focused row, opens (or shows again) the detail window for the row's id. */

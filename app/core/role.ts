@@ -8,8 +8,8 @@
  */
 import { closeWindow } from '../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from './api';
-import { isRecord } from './dom';
 import * as userInfo from './userInfo';
+import type { Enterprise, EnterpriseRecord } from './userInfo';
 
 /** The application code of the role query. */
 export const APP_CODE = 'vod';
@@ -53,39 +53,7 @@ export function storedRoleFlag(): boolean | undefined {
   return flag === 'true';
 }
 
-/** The enterprise record of `customer/user/info`. */
-export interface EnterpriseRecord {
-  id?: string | number | null;
-  [member: string]: unknown;
-}
-
-/** The current enterprise as the gate established it: its id as text, and its record where one is kept. */
-export interface Enterprise {
-  id: string;
-  record: EnterpriseRecord | undefined;
-}
-
-/**
- * The current enterprise kept in the store, or undefined when it is missing
- * (`companyId` absent, empty or "undefined"). Its record is the stored
- * `companyInfo`, undefined where that is absent or no JSON object.
- */
-function storedEnterprise(): Enterprise | undefined {
-  const id = userInfo.get('companyId');
-  if (id === undefined || id === '' || id === 'undefined') return undefined;
-  const record = userInfo.getJson<unknown>('companyInfo');
-  return { id, record: isRecord(record) ? record : undefined };
-}
-
-/**
- * The current enterprise that an earlier screen's gate left in the store, for
- * the screens that run no gate of their own and rely on it (the query lists,
- * the membership overview, the new booking); with none kept, an empty id, so
- * their requests carry the id empty.
- */
-export function currentEnterprise(): Enterprise {
-  return storedEnterprise() ?? { id: '', record: undefined };
-}
+export type { Enterprise, EnterpriseRecord } from './userInfo';
 
 /** Forget the current enterprise, so that the next gate looks it up again. */
 export function forgetEnterprise(): void {
@@ -146,7 +114,7 @@ function roleGate(options: RoleDecision, onPass: (tenantInternal: boolean) => vo
  * a record without `id` is the no-enterprise case.
  */
 function enterpriseGate(options: EnterpriseGateOptions): void {
-  const stored = storedEnterprise();
+  const stored = userInfo.storedEnterprise();
   if (stored) {
     options.continuation(stored);
     return;

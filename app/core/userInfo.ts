@@ -122,3 +122,37 @@ export function storeSignIn(answer: object, signIn: SignIn, loginId?: string): v
   put('channel', shownText(signIn.channel));
   put('lessee', JSON.stringify(lessee));
 }
+
+/** The enterprise record of `customer/user/info`. */
+export interface EnterpriseRecord {
+  id?: string | number | null;
+  [member: string]: unknown;
+}
+
+/** The current enterprise as the gate established it: its id as text, and its record where one is kept. */
+export interface Enterprise {
+  id: string;
+  record: EnterpriseRecord | undefined;
+}
+
+/**
+ * The current enterprise kept in the store, or undefined when it is missing
+ * (`companyId` absent, empty or "undefined"). Its record is the stored
+ * `companyInfo`, undefined where that is absent or no JSON object.
+ */
+export function storedEnterprise(): Enterprise | undefined {
+  const id = get('companyId');
+  if (id === undefined || id === '' || id === 'undefined') return undefined;
+  const record = getJson<unknown>('companyInfo');
+  return { id, record: isRecord(record) ? record : undefined };
+}
+
+/**
+ * The current enterprise that an earlier screen's gate left in the store, for
+ * the screens that run no gate of their own and rely on it (the query lists,
+ * the membership overview, the new booking); with none kept, an empty id, so
+ * their requests carry the id empty.
+ */
+export function currentEnterprise(): Enterprise {
+  return storedEnterprise() ?? { id: '', record: undefined };
+}

@@ -301,7 +301,7 @@ describe('buildRow', () => {
   it('shows a line through its own rule and ends the row with its actions', () => {
     const row = buildRow({
       lines: [{ label: '电子邮箱', member: 'email', shown: (email) => (email === 'null' ? undefined : email) }],
-      rowActions: (record) => [Object.assign(document.createElement('button'), { textContent: `删除${String(record.name)}` })],
+      rowActions: { badges: (record) => [Object.assign(document.createElement('button'), { textContent: `删除${String(record.name)}` })], onTap: () => undefined },
     }, { email: 'null', name: '张明' });
     expect(lineTexts(row)).toEqual(['电子邮箱：']);
     expect(row.lastElementChild?.className).toBe('record-actions');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentEnterprise, gate, storeRoles } from '../../app/core/role';
+import { gate, storeRoles } from '../../app/core/role';
 import * as userInfo from '../../app/core/userInfo';
 import { fakeRuntime } from './fakeRuntime';
 
@@ -141,7 +141,7 @@ describe('the gate\'s enterprise part', () => {
     enterpriseGate({ noEnterprise: NO_ENTERPRISE, continuation });
     await settle();
     expect(continuation.mock.calls).toEqual([[enterprise]]);
-    expect(currentEnterprise()).toEqual(enterprise);
+    expect(userInfo.currentEnterprise()).toEqual(enterprise);
   });
 
   it.each([

@@ -9,7 +9,7 @@
 import { runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard, type ChangeRequest } from '../../../core/changeRequest';
-import { byId, el, onTap, shownText } from '../../../core/dom';
+import { byId, el, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 import { LOADING_TEXT, pagedList, type ListRecord } from '../../../core/pagedList';
 import { forgetEnterprise, gate, type Enterprise } from '../../../core/role';
@@ -68,13 +68,11 @@ function runAction(action: RowAction, record: ListRecord, guard: ChangeGuard): v
 }
 
 /** The badges of a row: the mark "管理员" on the administrator's, the action badges on everyone else's. */
-function rowBadges(config: EnterpriseUserListConfig, record: ListRecord, guard: ChangeGuard): HTMLElement[] {
+function rowBadges(config: EnterpriseUserListConfig, record: ListRecord): HTMLElement[] {
   if (config.isOwner?.(record)) return [el('span', { className: 'badge is-owner', text: '管理员' })];
-  return config.actions.map((action) => {
-    const badge = el('button', { className: action.danger ? 'badge is-danger' : 'badge', text: action.text, attrs: { type: 'button' } });
-    onTap(badge, () => runAction(action, record, guard));
-    return badge;
-  });
+  return config.actions.map((action, index) => el('button', {
+    className: action.danger ? 'badge is-danger' : 'badge', text: action.text, attrs: { type: 'button', 'data-action': String(index) },
+  }));
 }
 
 /** The base URL of `mc`, for the screens' action requests. */
@@ -89,7 +87,10 @@ function startList(config: EnterpriseUserListConfig, enterprise: Enterprise): vo
     path: () => config.path(encodeURIComponent(enterprise.id)),
     params: () => ({ creator: shownText(enterprise.record?.creator) }),
     lines: LINES,
-    rowActions: (record) => rowBadges(config, record, guard),
+    rowActions: {
+      badges: (record) => rowBadges(config, record),
+      onTap: (badge, record) => runAction(config.actions[Number(badge.dataset.action)], record, guard),
+    },
     loadingText: LOADING_TEXT,
     pullDown: true,
   }).start();

@@ -9,7 +9,7 @@ import { apiSend, getApiURL, type Envelope } from '../../../core/api';
 import { byId, onTap, shownText } from '../../../core/dom';
 import { pickDate } from '../../../core/nativeUI';
 import { screen } from '../../../core/page';
-import { currentEnterprise } from '../../../core/role';
+import * as userInfo from '../../../core/userInfo';
 
 /** The longest remark, in UTF-16 code units (a JavaScript string's length). */
 export const MEMO_MAX_UNITS = 125;
@@ -71,7 +71,7 @@ function submit(): void {
     runtime()?.toast(problem);
     return;
   }
-  const params = { ...values, cstid: currentEnterprise().id, waitTitle: '添加预约单加载...' };
+  const params = { ...values, cstid: userInfo.currentEnterprise().id, waitTitle: '添加预约单加载...' };
   apiSend('post', `${getApiURL('mc')}bookorderrecord`, params, () => {
     changeSucceeded();
     runtime()?.toast('添加预约单成功,待平台受理');

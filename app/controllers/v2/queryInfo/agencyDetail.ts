@@ -1,7 +1,7 @@
 /** The current enterprise's agency agreement: one record fetched by the enterprise's id, no list. */
 import { detailScreen } from '../../../core/recordDetail';
-import { currentEnterprise } from '../../../core/role';
 import { FEE_METHOD, agencyFeeStandard, feeMethodCode, ratioText, statusText } from '../../../core/status';
+import { currentEnterprise } from '../../../core/userInfo';
 
 detailScreen({
   path: () => `customer/${encodeURIComponent(currentEnterprise().id)}/agencyagreement`,
