@@ -3,13 +3,16 @@
  * from the role query, asked once and kept as the role flag, and the current
  * enterprise, looked up once and kept in the store. Each screen that runs it
  * gives its own refusal and no-enterprise handling and its own continuation,
- * which receives the enterprise the gate established; no screen reads the
- * current enterprise from the store itself.
+ * which receives the enterprise the gate established. The few screens that
+ * run no gate of their own take what an earlier one left through the store
+ * module's `currentEnterprise`.
  */
 import { closeWindow } from '../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from './api';
 import * as userInfo from './userInfo';
 import type { Enterprise, EnterpriseRecord } from './userInfo';
+
+export type { Enterprise, EnterpriseRecord } from './userInfo';
 
 /** The application code of the role query. */
 export const APP_CODE = 'vod';
@@ -47,13 +50,11 @@ export function getRoles(appCode: string, lesseeCode: string | undefined, sessio
 }
 
 /** The stored role flag: true for a tenant-internal user, false for a customer, undefined when absent. */
-export function storedRoleFlag(): boolean | undefined {
+function storedRoleFlag(): boolean | undefined {
   const flag = userInfo.get('vod_isInLesseeUser');
   if (flag === undefined) return undefined;
   return flag === 'true';
 }
-
-export type { Enterprise, EnterpriseRecord } from './userInfo';
 
 /** Forget the current enterprise, so that the next gate looks it up again. */
 export function forgetEnterprise(): void {
