@@ -71,8 +71,8 @@ function showEnterprise(record: StoredRecord | undefined): void {
   });
 }
 
-function requestBalance(companyId: string): void {
-  apiSend('get', `${getApiURL('mc')}customer/${encodeURIComponent(companyId)}/amt`, {}, (answer: Envelope) => {
+function requestBalance(enterpriseId: string): void {
+  apiSend('get', `${getApiURL('mc')}customer/${encodeURIComponent(enterpriseId)}/amt`, {}, (answer: Envelope) => {
     setText('balance', `￥${formatMoney(answer.content as number | undefined, 2)}`);
   }, (answer: Envelope) => showAlert(answer.errMessage));
 }
