@@ -35,11 +35,11 @@ export const noBrowser: boolean = (() => {
   return skip;
 })();
 
-/** Launch headless Chromium; never downloads a browser. */
-export async function launchBrowser(): Promise<Browser> {
+/** Launch headless Chromium, with `extraArgs` besides the usual ones; never downloads a browser. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumArgs, ...extraArgs] });
 }
 
 /**
