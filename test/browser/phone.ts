@@ -9,7 +9,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { describePage, frame, newPhonePage, pauseClock, waitTimeoutMs } from './harness';
+import { describePage, describeWindows, frame, newPhonePage, pauseClock, waitTimeoutMs } from './harness';
 
 /** Where to look: an element of the topmost window with the id, or of the host document; optionally the one with exactly this text. */
 export interface Spot {
@@ -147,7 +147,9 @@ function lookAt(spot: Spot): Sight {
   const first = matches[0];
   const shown = first !== undefined && first.getClientRects().length > 0 && (frame === undefined || !frame.hidden);
   let reachable = false;
-  if (shown && doc) {
+  // a window still coming in (or going) moves its controls away from where its page lays them out
+  const moving = frame?.getAnimations().some((animation) => animation.playState === 'running') ?? false;
+  if (shown && doc && !moving) {
     const box = first.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
@@ -451,18 +453,18 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
       writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
     },
     async describe() {
-      const seen = await run(() => {
-        const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+      const windows = await run(describeWindows, null).catch(() => 'unknown');
+      const seen = await run((windows: string) => {
         const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.zu-dialogs [role]')).filter((element) => !element.hidden);
         const requests = performance.getEntriesByType('resource').slice(-12) as PerformanceResourceTiming[];
         return [
-          `windows, top first: ${frames.map((element) => `${element.name}${element.hidden ? ' (hidden)' : ''}`).join(', ') || 'none'}`,
+          `windows, top first: ${windows}`,
           `open dialogs: ${dialogs.map((element) => `${element.getAttribute('role')} "${element.textContent?.trim() ?? ''}"`).join('; ') || 'none'}`,
           `last messages shown: ${((window as unknown as { __shown?: string[] }).__shown ?? []).slice(-8).join(' | ') || 'none'}`,
           'last requests of the host (finished ones):',
           ...requests.map((entry) => `  ${new URL(entry.name).pathname.replace(/[A-Za-z0-9]{24,}/g, '***')} (${Math.round(entry.duration)} ms)`),
         ].join('\n');
-      }, null).catch((error: unknown) => `the page did not answer: ${String(error)}`);
+      }, windows).catch((error: unknown) => `the page did not answer: ${String(error)}`);
       return seen;
     },
     close: async () => undefined,
