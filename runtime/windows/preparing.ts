@@ -34,6 +34,28 @@ export function afterStart(host: Window, task: () => void): void {
   else host.addEventListener('load', () => whenIdle(host, task), { once: true });
 }
 
+/**
+ * Run `task` once the start is over and the launch image has gone too (the
+ * first screen takes taps), in an idle moment: preparing a document is a task
+ * of some 200 ms on a slow phone, which an idle moment between the pages'
+ * loads and the launch image's fade would otherwise let in.
+ */
+function afterLaunchImage(host: Window, task: () => void): void {
+  const doc = host.document;
+  afterStart(host, () => {
+    if (!doc.querySelector('.zu-splash')) {
+      task();
+      return;
+    }
+    const watcher = new MutationObserver(() => {
+      if (doc.querySelector('.zu-splash')) return;
+      watcher.disconnect();
+      whenIdle(host, task);
+    });
+    watcher.observe(doc.body, { childList: true, subtree: true });
+  });
+}
+
 /** The preparer of a host, before any window is opened (the first windows' frames are told apart by then). */
 export function create(manager: WindowManager, host: Window): Preparing {
   const firstFrames = new WeakSet(manager.layer.querySelectorAll('iframe'));
@@ -56,7 +78,7 @@ export function create(manager: WindowManager, host: Window): Preparing {
     if (now) void load();
     else if (!idleAsked) {
       idleAsked = true;
-      afterStart(host, () => void load());
+      afterLaunchImage(host, () => void load());
     }
   };
   return {
