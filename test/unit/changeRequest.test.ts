@@ -1,24 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NO_NETWORK_TOAST } from '../../app/core/api';
 import { changeGuard, type ChangeRequest } from '../../app/core/changeRequest';
-import { fakeRuntime } from './fakeRuntime';
+import { useFakeRuntime } from './fakeRuntime';
 
-let fake: ReturnType<typeof fakeRuntime>;
+const fake = useFakeRuntime();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const removal = (): ChangeRequest => ({ method: 'delete', url: 'http://localhost/mc/api/customer/user/1', params: {}, onSuccess: vi.fn(), onFailure: vi.fn() });
-
-beforeEach(() => {
-  fake = fakeRuntime();
-  window.zuRuntime = fake.rt;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  delete window.zuRuntime;
-});
 
 describe('changeGuard', () => {
   it('sends one request for a double tap, and the next once the answer has come', async () => {
