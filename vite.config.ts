@@ -2,6 +2,7 @@ import type { OutputBundle } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { bareDynamicImports } from './scripts/bare-dynamic-imports.js';
 import { offlineWorker } from './scripts/offline-worker.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');
@@ -97,7 +98,7 @@ function inlinePictures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [inlinePictures(), hostStyles(), offlineWorker()],
+  plugins: [inlinePictures(), hostStyles(), bareDynamicImports('index'), offlineWorker()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { frame, launchBrowser, newPhonePage } from '../test/browser/harness';
 import { benchApproval } from './bench-approval';
 import { benchBooking } from './bench-booking';
@@ -19,7 +19,7 @@ import { benchRows } from './bench-rows';
 import { startRows } from './bench-start';
 import { type Figure, median, printTable, readyAt } from './bench-table';
 import { benchWeb } from './bench-web';
-import { signIn, startStandIn } from './standIn';
+import { signIn, startStandIn, type StandIn } from './standIn';
 
 export type { Figure } from './bench-table';
 
@@ -85,6 +85,10 @@ function assetSizes(): void {
   const firstScreen = ['index.html', 'views/index.html', 'views/v2/main/main.html'];
   const firstFiles = new Set(pages.filter(({ page }) => firstScreen.includes(page)).flatMap(({ assets }) => scriptsOf(assets)));
   figures.push({ name: 'JS of host, shell and home together (gzip)', value: kb([...firstFiles].reduce((sum, file) => sum + gz(file), 0)), unit: 'KB', budget: 30 });
+  // home takes taps without the shell (the host opens it): what must arrive first is the host's, the start screen's and home's
+  const beforeHome = ['index.html', 'views/start.html', 'views/v2/main/main.html'];
+  const beforeHomeFiles = new Set(pages.filter(({ page }) => beforeHome.includes(page)).flatMap(({ assets }) => scriptsOf(assets)));
+  figures.push({ name: 'JS before home is interactive on a later start: host, start screen and home (gzip)', value: kb([...beforeHomeFiles].reduce((sum, file) => sum + gz(file), 0)), unit: 'KB', budget: 12 });
   for (const { page, assets } of pages) {
     if (firstScreen.includes(page) || page.includes('_test')) continue;
     const scripts = [...new Set(scriptsOf(assets))];
@@ -95,35 +99,43 @@ function assetSizes(): void {
   }
 }
 
+/** The parts to run: `ZU_BENCH_PARTS` (a comma list of "assets", "start", "rest"), every part when unset. */
+const parts = new Set((process.env.ZU_BENCH_PARTS ?? 'assets,start,rest').split(',').map((part) => part.trim()));
+
 async function main(): Promise<void> {
   const server = await startStandIn();
   const browser = await launchBrowser();
   try {
-    assetSizes();
-    figures.push(...(await startRows(browser, server.baseUrl)));
-    const page = await newPhonePage(browser, server.baseUrl);
-    await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
-    await page.goto('index.html');
-    await readyAt(await frame(page, 'main'));
-    await tapToLogin(page);
-    figures.push(...(await benchRows(browser, server.baseUrl)));
-    figures.push(...(await benchBooking(browser, server.baseUrl)));
-    figures.push(...(await benchMember(browser, server.baseUrl)));
-    figures.push(...(await benchApproval(browser, server.baseUrl)));
-    figures.push(...(await benchWeb(browser, server.baseUrl, dist)));
-    const sessionId = await signIn(server.baseUrl);
-    const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
-    // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server
-    await load('stand-in sign-in (mobile/login)', { url: `${server.baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123' }, 50, 500);
-    await load('stand-in role query', { url: `${server.baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, 2000, 50);
-    await load('stand-in orders page', { url: `${server.baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, 2000, 50);
-    figures.push(...(await benchEnterprise(browser, server.baseUrl, server.dataDir)));
-    figures.push(...(await benchLoad(server.baseUrl)));
+    if (parts.has('assets')) assetSizes();
+    if (parts.has('start')) figures.push(...(await startRows(browser, server.baseUrl)));
+    if (parts.has('rest')) await otherFigures(browser, server);
   } finally {
     await browser.close();
     server.stop();
   }
   printTable(figures);
+}
+
+/** Every figure besides the page sizes and the start: the screens, the web layout and the stand-in under load. */
+async function otherFigures(browser: Browser, server: StandIn): Promise<void> {
+  const page = await newPhonePage(browser, server.baseUrl);
+  await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
+  await page.goto('index.html');
+  await readyAt(await frame(page, 'main'));
+  await tapToLogin(page);
+  figures.push(...(await benchRows(browser, server.baseUrl)));
+  figures.push(...(await benchBooking(browser, server.baseUrl)));
+  figures.push(...(await benchMember(browser, server.baseUrl)));
+  figures.push(...(await benchApproval(browser, server.baseUrl)));
+  figures.push(...(await benchWeb(browser, server.baseUrl, dist)));
+  const sessionId = await signIn(server.baseUrl);
+  const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
+  // each sign-in hashes the password with scrypt on purpose: its rate is bound by that cost, not by the server
+  await load('stand-in sign-in (mobile/login)', { url: `${server.baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123' }, 50, 500);
+  await load('stand-in role query', { url: `${server.baseUrl}ac/api/mobile/vod/0001/${sessionId}/roles`, headers }, 2000, 50);
+  await load('stand-in orders page', { url: `${server.baseUrl}mc/api/orders?page=2&size=10&cstId=115`, headers }, 2000, 50);
+  figures.push(...(await benchEnterprise(browser, server.baseUrl, server.dataDir)));
+  figures.push(...(await benchLoad(server.baseUrl)));
 }
 
 await main();

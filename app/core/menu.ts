@@ -5,6 +5,7 @@
  * entry's element and its window in one place.
  */
 import { onTap } from './dom';
+import { prepareEntries } from './page';
 
 /** One entry of a menu: the element tapped, and the page and window id it opens. */
 export interface MenuEntry {
@@ -31,4 +32,9 @@ export function wireMenu(open: (entry: MenuEntry) => void, selector?: string): M
   const entries = menuEntries(selector);
   for (const entry of entries) onTap(entry.element, () => open(entry));
   return entries;
+}
+
+/** Name the windows the entries open to the host for preparing (see `prepareEntries`); gives the function that names them again. */
+export function prepareMenu(entries: readonly MenuEntry[]): () => void {
+  return prepareEntries(entries.map(({ element, url, id }) => ({ element, opens: () => ({ url, id }) })));
 }

@@ -5,18 +5,33 @@
  * signed link in the page's address.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { checkLogon, openWindowByLoad } from '../../../core/api';
+import { checkLogon, loginPage, openWindowByLoad } from '../../../core/api';
 import { PUBLIC_PLATFORM } from '../../../core/config';
 import { byId, onTap } from '../../../core/dom';
 import { wireMenu, type MenuEntry } from '../../../core/menu';
-import { closeSplashAfter, screen } from '../../../core/page';
+import { closeSplashAfter, prepareEntries, screen } from '../../../core/page';
 import { withPartnerEntryUrl } from '../../../core/partnerEntry';
 import { runPartnerSignOn } from './partnerSignOn';
+import { hasSession } from '../../../core/userInfo';
 
 /** A tap on an entry: sign-in check unless it is marked `nosessioncheck`, then a new window. */
 function openEntry({ element, url, id }: MenuEntry): void {
   if (element.dataset.nosessioncheck !== 'true' && !checkLogon()) return;
   openWindowByLoad(url, id, 'slide-in-right');
+}
+
+/** The window a tap on the entry opens now: the login screen while nobody is signed in. */
+function windowOf({ element, url, id }: MenuEntry): { url: string; id: string } {
+  if (element.dataset.nosessioncheck !== 'true' && !hasSession()) return { url: loginPage, id: 'login' };
+  return { url, id };
+}
+
+/** The entries' windows, named to the host for preparing, and named again once a sign-in or sign-out elsewhere changed them. */
+function prepareGrid(entries: MenuEntry[]): void {
+  const shown = entries.filter(({ element }) => !element.closest('[hidden]'));
+  const nameAgain = prepareEntries(shown.map((entry) => ({ element: entry.element, opens: () => windowOf(entry) })));
+  // another window's page wrote the store (a sign-in, a sign-out): this page hears it as a storage event
+  window.addEventListener('storage', nameAgain);
 }
 
 /** The web layout: its grid, the partner tile where the page carries one, and the sign-on. */
@@ -33,5 +48,5 @@ function startWebLayout(): void {
 screen(() => {
   closeSplashAfter(600);
   if (PUBLIC_PLATFORM === 'web') startWebLayout();
-  wireMenu(openEntry, '[data-wid]');
+  prepareGrid(wireMenu(openEntry, '[data-wid]'));
 });

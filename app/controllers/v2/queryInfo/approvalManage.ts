@@ -5,11 +5,11 @@
  * runs the approver check itself.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { wireMenu } from '../../../core/menu';
+import { prepareMenu, wireMenu } from '../../../core/menu';
 import { screen } from '../../../core/page';
 import { gate } from '../../../core/role';
 
 screen(() => {
   gate({ refuse: 'nobody', onPass: () => undefined });
-  wireMenu(({ url, id }) => openWindow(url, id, { createNew: true }));
+  prepareMenu(wireMenu(({ url, id }) => openWindow(url, id, { createNew: true })));
 });

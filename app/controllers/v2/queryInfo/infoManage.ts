@@ -4,7 +4,7 @@
  * its query screen as a new window.
  */
 import { openWindow, ready } from '../../../../runtime/bridge';
-import { wireMenu } from '../../../core/menu';
+import { prepareMenu, wireMenu } from '../../../core/menu';
 import { wireBackArrows, wireKeyboardTaps } from '../../../core/page';
 import { gate } from '../../../core/role';
 
@@ -19,11 +19,11 @@ ready((rt) => {
     ...ROLE_DECISION,
     onPass: () => {
       rt?.lockPortrait();
-      wireMenu(({ url, id }) => gate({
+      prepareMenu(wireMenu(({ url, id }) => gate({
         ...ROLE_DECISION,
         noEnterprise: NO_ENTERPRISE,
         continuation: () => openWindow(url, id, { createNew: true, show: { animation: 'pop-in' } }),
-      }));
+      })));
     },
   });
 });
