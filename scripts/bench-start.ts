@@ -9,22 +9,22 @@
  * ten windows open and the documents left by forty open-and-close cycles
  * (all documents, and the pages among them).
  *
- * Every moment is read inside the host document by polling every 10 ms (not
- * on animation frames, which a start busy drawing may hold back for long).
- * "Tappable" means the point at the control's centre hits it through the
- * window's frame (no launch image, dialog or other window above it) and its
- * page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
+ * Every moment is read inside the host document by the driver's polls
+ * (driver/inHost.ts): "tappable" means the point at the control's centre hits
+ * it through the window's frame (no launch image, dialog or other window above
+ * it) and its page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
  * another running build, its start figures are measured in the same run,
  * interleaved, and printed beside ours without budgets.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { newPhonePage } from '../test/browser/harness';
-import type { Figure } from './bench';
-import { median } from './bench-table';
+import { newPhonePage } from '../driver/browser';
+import { readyMark, whenLoaded, whenTappable } from '../driver/marks';
+import { guideSeen, seedStores } from '../driver/stores';
+import { closeWindow } from '../driver/windows';
+import { phoneNetwork } from './bench-app';
+import { type Figure, median } from './bench-table';
 
 const RUNS = 5;
-const phoneNetwork = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const guideFlag = 'zu.settings.showGuideFlag';
 
 /** How long one measured start may take before its page is closed and the run fails (and is repeated once). */
 const runLimitMs = 45000;
@@ -42,75 +42,8 @@ async function phonePage(browser: Browser, baseUrl: string, options: { guideSeen
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', phoneNetwork);
   if (options.throttleCpu !== false) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (options.guideSeen) await page.addInitScript((key) => localStorage.setItem(key, 'true'), guideFlag);
+  if (options.guideSeen) await seedStores(page, { settings: guideSeen });
   return { page, cdp };
-}
-
-/**
- * In the host document: the epoch moment at which the element `selector` of
- * the topmost visible window `windowId` is tappable.
- * With `tap`, it is clicked at that very moment.
- */
-async function whenTappable(page: Page, windowId: string, selector: string, tap = false): Promise<number> {
-  const at = await page.evaluate(`new Promise((done) => (${tappablePoll})(${JSON.stringify([windowId, selector, tap])}, done))`);
-  if (typeof at !== 'number') throw new Error(`never tappable: ${String(at)}`);
-  return at;
-}
-
-/**
- * The poll of `whenTappable`, run in the host document. Kept as text so that
- * no helper of the script's compiler leaks into the page.
- */
-const tappablePoll = `function poll([id, query, click], done, since = performance.now()) {
-  if (performance.now() - since > 20000) {
-    const windows = Array.from(document.querySelectorAll('iframe'), (frame) => frame.name + (frame.hidden ? ' hidden' : '') + (frame.contentDocument && frame.contentDocument.documentElement.dataset.zuReady ? ' ready' : ''));
-    done(id + ' after 20 s; launch image ' + (document.querySelector('.zu-splash') ? 'up' : 'gone') + '; windows: ' + windows.join(', '));
-    return;
-  }
-  const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === id && !frame.hidden);
-  frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
-  const frame = frames[0];
-  const doc = frame && frame.contentDocument;
-  const target = doc && doc.documentElement.dataset.zuReady ? doc.querySelector(query) : null;
-  if (target && !document.querySelector('.zu-splash') && (target.tagName !== 'IMG' || (target.complete && target.naturalWidth > 0))) {
-    const box = target.getBoundingClientRect();
-    const outer = frame.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const inside = doc.elementFromPoint(x, y);
-    if (box.width > 0 && document.elementFromPoint(outer.left + x, outer.top + y) === frame && inside && target.contains(inside)) {
-      if (click) target.click();
-      done(performance.timeOrigin + performance.now());
-      return;
-    }
-  }
-  setTimeout(() => poll([id, query, click], done, since), 10);
-}`;
-
-/**
- * In the host document: the epoch moment at which the topmost window `windowId`
- * is loaded and shown (it may still be coming in with its animation).
- */
-function whenLoaded(page: Page, windowId: string): Promise<number> {
-  return page.evaluate(`new Promise((done) => (function poll() {
-    const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === ${JSON.stringify(windowId)});
-    frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
-    const doc = frames[0] && !frames[0].hidden && frames[0].contentDocument;
-    if (doc && doc.readyState === 'complete' && doc.documentElement && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
-    else setTimeout(poll, 10);
-  })())`) as Promise<number>;
-}
-
-/** The script-ready mark of a window's page, as epoch milliseconds. */
-function readyMark(page: Page, windowId: string): Promise<number> {
-  return page.evaluate(`new Promise((done) => (function poll() {
-    const frame = document.querySelector('iframe[name=${JSON.stringify(windowId)}]');
-    // a page just committed has no root element yet
-    const root = frame && frame.contentDocument && frame.contentDocument.documentElement;
-    const mark = root && root.dataset.zuReady;
-    if (mark) done(Number(mark));
-    else setTimeout(poll, 10);
-  })())`) as Promise<number>;
 }
 
 /** Milliseconds from the host's navigation to `at`. */
@@ -306,7 +239,7 @@ async function repeatTap(browser: Browser, baseUrl: string): Promise<Figure[]> {
         return at;
       });
       times.push((await bounded(whenLoaded(page, 'login'), 'the login window')) - tappedAt);
-      await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
+      await closeWindow(page, 'login');
     }
   } finally {
     await page.context().close();
@@ -377,7 +310,7 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
     for (let cycle = 0; cycle < 40; cycle += 1) {
       await page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[name="main"]')?.contentDocument?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click());
       await bounded(whenLoaded(page, 'login'), `the login window of cycle ${cycle + 1}`);
-      await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
+      await closeWindow(page, 'login');
     }
     await page.waitForTimeout(500);
     const cycled = await heapAndDocuments(page, true);
