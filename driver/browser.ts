@@ -20,7 +20,6 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-
 /** Launch headless Chromium; never downloads a browser. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -47,6 +46,7 @@ const openPages = new Set<Page>();
 
 /** The phone pages not closed yet. */
 export const phonePagesOpen = (): Page[] => [...openPages];
+
 /** How many of a page's requests are kept for the failure report. */
 const keptRequests = 12;
 
@@ -80,11 +80,6 @@ export async function newPhonePage(browser: Browser, baseUrl: string): Promise<P
   return page;
 }
 
-/**
- * Put the phone's network off or on the way a phone is: no request leaves the
- * browser, and every document (those open now, every frame, and those still
- * to come, worker-served ones included) reports `navigator.onLine` as the
- * state and hears `offline` or `online`. A browser's own emulation of the
 /**
  * Stop the page's clock: from here on its time moves only when the test moves
  * it (`page.clock.runFor`), however slowly a busy machine runs the test.
