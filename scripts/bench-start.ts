@@ -12,9 +12,9 @@
  * Every moment is read inside the host document by the driver's polls
  * (driver/inHost.ts): "tappable" means the point at the control's centre hits
  * it through the window's frame (no launch image, dialog or other window above
- * it) and its page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
- * another running build, its start figures are measured in the same run,
- * interleaved, and printed beside ours without budgets.
+ * it) and its page's script is ready. With `ZU_BENCH_BASELINE` set to the base
+ * URL of another running build, its start figures are measured in the same
+ * run, interleaved, and printed beside ours without budgets.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhonePage } from '../driver/browser';
