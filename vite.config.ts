@@ -2,6 +2,7 @@ import type { OutputBundle } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { bareDynamicImports } from './scripts/bare-dynamic-imports.js';
 import { firstWindowFrames } from './scripts/first-windows.js';
 import { offlineWorker } from './scripts/offline-worker.js';
 import { firstWindows } from './shared/firstScreens.js';
@@ -101,7 +102,7 @@ function inlinePictures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [firstWindowFrames(hostDocument), inlinePictures(), hostStyles(), offlineWorker()],
+  plugins: [firstWindowFrames(hostDocument), inlinePictures(), hostStyles(), bareDynamicImports('index'), offlineWorker()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',

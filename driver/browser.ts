@@ -20,11 +20,11 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-/** Launch headless Chromium; never downloads a browser. */
-export async function launchBrowser(): Promise<Browser> {
+/** Launch headless Chromium, with `extraArgs` besides the usual ones; never downloads a browser. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumArgs, ...extraArgs] });
 }
 
 /**
@@ -42,6 +42,8 @@ interface SentRequest {
 }
 
 const sentRequests = new WeakMap<Page, SentRequest[]>();
+/** The errors a page's scripts threw, for the failure report. */
+const pageErrors = new WeakMap<Page, string[]>();
 const openPages = new Set<Page>();
 
 /** The phone pages not closed yet. */
@@ -67,6 +69,9 @@ function recordRequests(page: Page): void {
     const entry = find(request);
     if (entry) entry.outcome = `failed (${request.failure()?.errorText ?? 'no reason'}) after ${Date.now() - entry.sentAt} ms`;
   });
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
   openPages.add(page);
   page.on('close', () => openPages.delete(page));
 }
@@ -101,27 +106,47 @@ export async function pauseClock(page: Page): Promise<void> {
 /** What the app shows: the windows top down, open dialogs, the last messages and requests. */
 export async function describePage(page: Page): Promise<string> {
   const seen = await Promise.race([
-    page.evaluate(() => {
-      const windows = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe'))
-        .sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))
-        .map((element) => `${element.name}${element.hidden ? ' (hidden)' : ''}`);
+    Promise.all([page.evaluate(describeWindows), page.evaluate(() => {
       const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.zu-dialogs [role]'))
         .filter((element) => !element.hidden)
         .map((element) => `${element.getAttribute('role')} "${element.textContent?.trim() ?? ''}"`);
       const shown = (window as unknown as { __shown?: string[] }).__shown ?? [];
-      return { windows, dialogs, shown: shown.slice(-8) };
-    }),
+      return { dialogs, shown: shown.slice(-8) };
+    })]).then(([windows, rest]) => ({ windows, ...rest })),
     new Promise<undefined>((done) => setTimeout(done, 3000)),
   ]).catch(() => undefined);
   const requests = (sentRequests.get(page) ?? []).map(({ request, outcome }) => `  ${request.method()} ${maskedPath(request.url())} → ${outcome ?? 'pending'}`);
   const lines = seen
     ? [
-        `windows, top first: ${seen.windows.join(', ') || 'none'}`,
+        `windows, top first: ${seen.windows}`,
         `open dialogs: ${seen.dialogs.join('; ') || 'none'}`,
         `last messages shown: ${seen.shown.join(' | ') || 'none'}`,
+        `errors thrown by the pages: ${(pageErrors.get(page) ?? []).slice(-4).join(' | ') || 'none'}`,
       ]
     : ['the page did not answer'];
   return [...lines, `last requests:`, ...(requests.length > 0 ? requests : ['  none'])].join('\n');
+}
+
+/**
+ * The host's windows, top first, each with what a failure report needs:
+ * hidden, a frame started ahead of its window, inert, moving, a page that has
+ * not run its ready code. Self-contained, so it can run in any page.
+ */
+export function describeWindows(): string {
+  const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  const described = frames.map((element) => {
+    const notes = [element.hidden ? 'hidden' : '', element.dataset.zuSpare === undefined ? '' : `started for ${element.dataset.zuSpare || element.name}`];
+    if (element.inert) notes.push('inert');
+    if (element.getAnimations().some((animation) => animation.playState === 'running')) notes.push('moving');
+    try {
+      if (element.contentDocument?.documentElement.dataset.zuReady === undefined) notes.push('not ready');
+    } catch {
+      notes.push('other origin');
+    }
+    const said = notes.filter(Boolean).join(', ');
+    return `${element.name}${said ? ` (${said})` : ''}`;
+  });
+  return described.join(', ') || 'none';
 }
 
 /** A request's path and query with session ids and tokens (long opaque parts) masked. */

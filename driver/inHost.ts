@@ -42,12 +42,13 @@ function whatWasSeen(windowId: string): string {
 }
 
 /**
- * Whether `target` of the shown window `frame` takes a tap: its page's script is
- * ready, no launch image is up, a picture has drawn, and the point at its
- * centre hits it through the window's frame (no dialog or other window above).
+ * Whether `target` of the shown window `frame` takes a tap: no launch image is
+ * up (one fading out counts as gone), a picture has drawn, and the point at
+ * its centre hits it through the window's frame (no dialog or other window above).
  */
 function takesTap(frame: HTMLIFrameElement, target: Element): boolean {
-  if (document.querySelector('.zu-splash')) return false;
+  // a launch image on its way out (fading) takes no taps: the point's hit test below tells whether anything still covers the control
+  if (document.querySelector('.zu-splash:not(.zu-closing)')) return false;
   const picture = target as HTMLImageElement;
   if (target.tagName === 'IMG' && !(picture.complete && picture.naturalWidth > 0)) return false;
   const box = target.getBoundingClientRect();

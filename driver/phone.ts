@@ -7,10 +7,10 @@
  * frames). Waits are for what the app shows and fail naming it.
  */
 import { writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { describePage, newPhonePage, pauseClock, waitTimeoutMs } from './browser';
 import { credentialDatabase } from '../runtime/stores/credentials';
+import { describePage, describeWindows, newPhonePage, pauseClock, waitTimeoutMs } from './browser';
 import { guideSeen, storeEntries } from './stores';
 import { frame } from './windows';
 
@@ -35,6 +35,54 @@ export interface Sight {
   visible: boolean;
   /** Whether a tap at the first match's centre reaches it (nothing covers it: no other window, dialog or mask). */
   reachable: boolean;
+}
+
+/** A point of the screen in CSS pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Steps of a finger's move that takes `ms`: a touch screen reports once a frame (16 ms), here at least twice and at most 20 times. */
+const swipeSteps = (ms: number): number => Math.min(20, Math.max(2, Math.round(ms / 16)));
+
+/** The points of a finger's move, after its first. */
+function swipePath(from: Point, to: Point, steps: number): Point[] {
+  return Array.from({ length: steps }, (_, at) => ({ x: from.x + ((to.x - from.x) * (at + 1)) / steps, y: from.y + ((to.y - from.y) * (at + 1)) / steps }));
+}
+
+/**
+ * A touch event in the host document's window under the point, made by hand
+ * (self-contained: sent as source text). WebKit's automation turns WebDriver
+ * touch actions into mouse events on a desktop without a touch screen, and
+ * its touch constructor is closed to pages; a touch made by the document and
+ * a touch list are what it lets a page build.
+ */
+function touchInWindow([type, point]: [string, Point]): void {
+  const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => !frame.hidden && getComputedStyle(frame).visibility !== 'hidden');
+  frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  const state = window as unknown as { __finger?: { frame: HTMLIFrameElement; target: Element } };
+  let finger = state.__finger;
+  if (type === 'touchstart' || !finger) {
+    const frame = frames.find((candidate) => {
+      const box = candidate.getBoundingClientRect();
+      return point.x >= box.left && point.x < box.right && point.y >= box.top && point.y < box.bottom;
+    });
+    const doc = frame?.contentDocument;
+    const box = frame?.getBoundingClientRect();
+    const target = doc && box ? doc.elementFromPoint(point.x - box.left, point.y - box.top) : null;
+    if (!frame || !target) throw new Error(`no window page under ${point.x},${point.y}`);
+    finger = state.__finger = { frame, target };
+  }
+  const doc = finger.frame.contentDocument as Document & { createTouch(...args: unknown[]): Touch; createTouchList(...touches: Touch[]): TouchList };
+  const box = finger.frame.getBoundingClientRect();
+  const x = point.x - box.left;
+  const y = point.y - box.top;
+  const touch = doc.createTouch(doc.defaultView, finger.target, 1, x, y, x, y);
+  const down = type === 'touchend' ? doc.createTouchList() : doc.createTouchList(touch);
+  const init = { bubbles: true, cancelable: true, composed: true, touches: down, targetTouches: down, changedTouches: doc.createTouchList(touch) } as unknown as TouchEventInit;
+  finger.target.dispatchEvent(new TouchEvent(type, init));
+  if (type === 'touchend') state.__finger = undefined;
 }
 
 /** How a start of the app is set up. */
@@ -72,6 +120,13 @@ export interface Phone {
   passTime(ms: number): Promise<void>;
   /** The browser's back button. */
   back(): Promise<void>;
+  /**
+   * One finger from `from` to `to` (host coordinates) in `ms`, in even steps;
+   * it lifts at the end unless `lift` is false (then `lift()` lifts it where it is).
+   */
+  swipe(from: Point, to: Point, ms: number, lift?: boolean): Promise<void>;
+  /** Lift a finger left down by `swipe`. */
+  lift(): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(path: string): Promise<void>;
   /** What the app shows, for a failure's message. */
@@ -95,7 +150,9 @@ function lookAt(spot: Spot): Sight {
   const first = matches[0];
   const shown = first !== undefined && first.getClientRects().length > 0 && (frame === undefined || !frame.hidden);
   let reachable = false;
-  if (shown && doc) {
+  // a window still coming in (or going) moves its controls away from where its page lays them out
+  const moving = frame?.getAnimations().some((animation) => animation.playState === 'running') ?? false;
+  if (shown && doc && !moving) {
     const box = first.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
@@ -221,6 +278,7 @@ export function chromiumPhone(browser: Browser, baseUrl: string, colorScheme: 'l
     const found = (spot.window === undefined ? page() : await frame(page(), spot.window)).locator(spot.css);
     return spot.text === undefined ? found.first() : found.filter({ hasText: new RegExp(`^\\s*${spot.text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) }).first();
   };
+  let touchSession: CDPSession | undefined;
   const phone: Phone = {
     engine: 'Chromium',
     async start(options = {}) {
@@ -235,7 +293,8 @@ export function chromiumPhone(browser: Browser, baseUrl: string, colorScheme: 'l
     async restart() {
       // the start runs on real time (the launch image leaves by a timer); the clock stops again at the first screen
       await page().clock.resume();
-      await page().goto('index.html');
+      // the first screen may come before the document's load (which waits for every window's page): it is waited for below
+      await page().goto('index.html', { waitUntil: 'domcontentloaded' });
       await page().waitForFunction(() => window.zuRuntime !== undefined);
       await page().evaluate(recordShown);
       await phone.waitFor('the first screen', firstScreen, firstScreenShows);
@@ -260,6 +319,24 @@ export function chromiumPhone(browser: Browser, baseUrl: string, colorScheme: 'l
     passTime: (ms) => page().clock.runFor(ms),
     async back() {
       await page().goBack({ waitUntil: 'commit' });
+    },
+    // the browser's own touch input, as a touch screen gives it (the clock is left alone: the finger moves in real time);
+    // one session holds the finger from its start to its end
+    async swipe(from, to, ms, lift = true) {
+      const cdp = (touchSession = await page().context().newCDPSession(page()));
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      // each event carries the moment it happens, as a touch screen stamps it
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: Date.now() / 1000 });
+      for (const point of swipePath(from, to, swipeSteps(ms))) {
+        await new Promise((done) => setTimeout(done, ms / swipeSteps(ms)));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: Date.now() / 1000 });
+      }
+      if (lift) await phone.lift();
+    },
+    async lift() {
+      await touchSession?.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: Date.now() / 1000 });
+      await touchSession?.detach();
+      touchSession = undefined;
     },
     async screenshot(path) {
       await page().screenshot({ path });
@@ -316,16 +393,27 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
       return true;
     }, () => true, phone.describe).finally(() => driver.switchTo().defaultContent());
   };
+  /** Where the finger of the last swipe is. */
+  let lastPoint: Point = { x: 0, y: 0 };
   const phone: Phone = {
     engine: 'WebKit',
     async start(options = {}) {
-      await driver.get(new URL(outsidePage, baseUrl).href);
+      const outside = new URL(outsidePage, baseUrl).href;
+      await driver.get(outside);
+      // a session that does not wait for loads is let through while the page left behind may still be there
+      await pollUntil('the page of the origin to seed', () => run((address: string) => location.href === address && document.readyState === 'complete', outside), (there) => there, phone.describe);
       await run(seedStores, seedOf(options));
       await phone.restart();
     },
     async restart() {
-      await driver.get(new URL('index.html', baseUrl).href);
-      await pollUntil('the runtime', () => run(() => (window as unknown as { zuRuntime?: unknown }).zuRuntime !== undefined, null), (ready) => ready, phone.describe);
+      // the page left behind is marked, so that the runtime found is the new document's whenever the driver lets
+      // commands through before a navigation is done (a session that does not wait for the load)
+      await run((address: string) => {
+        (window as unknown as { zuLeaving?: boolean }).zuLeaving = true;
+        location.assign(address);
+      }, new URL('index.html', baseUrl).href);
+      const started = () => run(() => (window as unknown as { zuRuntime?: unknown; zuLeaving?: boolean }).zuRuntime !== undefined && !(window as unknown as { zuLeaving?: boolean }).zuLeaving, null);
+      await pollUntil('the runtime', started, (ready) => ready, phone.describe);
       await run(recordShown, null);
       await phone.waitFor('the first screen', firstScreen, firstScreenShows);
     },
@@ -350,22 +438,36 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
     async back() {
       await driver.navigate().back();
     },
+    async swipe(from, to, ms, lift = true) {
+      let last = from;
+      await run(touchInWindow, ['touchstart', from]);
+      for (const point of swipePath(from, to, swipeSteps(ms))) {
+        await new Promise((done) => setTimeout(done, ms / swipeSteps(ms)));
+        await run(touchInWindow, ['touchmove', point]);
+        last = point;
+      }
+      lastPoint = last;
+      if (lift) await phone.lift();
+    },
+    async lift() {
+      await run(touchInWindow, ['touchend', lastPoint]);
+    },
     async screenshot(path) {
       writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
     },
     async describe() {
-      const seen = await run(() => {
-        const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+      const windows = await run(describeWindows, null).catch(() => 'unknown');
+      const seen = await run((windows: string) => {
         const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.zu-dialogs [role]')).filter((element) => !element.hidden);
         const requests = performance.getEntriesByType('resource').slice(-12) as PerformanceResourceTiming[];
         return [
-          `windows, top first: ${frames.map((element) => `${element.name}${element.hidden ? ' (hidden)' : ''}`).join(', ') || 'none'}`,
+          `windows, top first: ${windows}`,
           `open dialogs: ${dialogs.map((element) => `${element.getAttribute('role')} "${element.textContent?.trim() ?? ''}"`).join('; ') || 'none'}`,
           `last messages shown: ${((window as unknown as { __shown?: string[] }).__shown ?? []).slice(-8).join(' | ') || 'none'}`,
           'last requests of the host (finished ones):',
           ...requests.map((entry) => `  ${new URL(entry.name).pathname.replace(/[A-Za-z0-9]{24,}/g, '***')} (${Math.round(entry.duration)} ms)`),
         ].join('\n');
-      }, null).catch((error: unknown) => `the page did not answer: ${String(error)}`);
+      }, windows).catch((error: unknown) => `the page did not answer: ${String(error)}`);
       return seen;
     },
     close: async () => undefined,

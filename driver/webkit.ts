@@ -51,6 +51,12 @@ export interface WebKitSession {
 export interface WebKitOptions {
   /** Device pixels per CSS pixel (default 1; the screenshots use 2, as Chromium's phone page does). */
   scale?: number;
+  /**
+   * When the driver takes a navigation as done, and lets the next command
+   * through: the document's load (`normal`, the default) or its parsing
+   * (`eager`), or at once (`none`), for a test whose windows' pages come late.
+   */
+  pageLoad?: 'normal' | 'eager' | 'none';
 }
 
 /**
@@ -98,7 +104,7 @@ export async function launchWebKit(options: WebKitOptions = {}): Promise<WebKitS
     await driverAnswers(server);
     const driver = await new Builder()
       .usingServer(server)
-      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: webkitBrowserPath, args: ['--automation'] } })
+      .withCapabilities({ browserName: 'MiniBrowser', pageLoadStrategy: options.pageLoad ?? 'normal', 'webkitgtk:browserOptions': { binary: webkitBrowserPath, args: ['--automation'] } })
       .build();
     const session: WebKitSession = {
       driver,

@@ -8,7 +8,8 @@ import { describePage } from './browser';
 
 /**
  * The frame of the topmost open window with the id, once its page has loaded
- * (so its controls are wired and a tap is not lost on a page still starting).
+ * (so its controls are wired and a tap is not lost on a page still starting)
+ * and the window has come to rest.
  */
 export async function frame(page: Page, windowId: string): Promise<Frame> {
   const handle = await page
@@ -19,6 +20,9 @@ export async function frame(page: Page, windowId: string): Promise<Frame> {
         const top = frames[0];
         if (!top) return null;
         // a page of another origin cannot be read: it counts as loaded once its window is open
+        // a finger lands where a control is once its window has come in; while the frame still moves, a
+        // tap computed from the page's own layout lands somewhere else on the screen
+        if (top.getAnimations().some((animation) => animation.playState === 'running')) return null;
         const doc = top.contentDocument;
         return !doc || (doc.location.href !== 'about:blank' && doc.readyState === 'complete') ? top : null;
       },

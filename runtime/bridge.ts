@@ -94,6 +94,14 @@ export function onBackKey(handler: (() => void) | null): void {
   runtime()?.setBackHandler(window, handler);
 }
 
+/**
+ * The windows this page is likely to open next, likeliest first (as `openWindow`
+ * takes them); with `now`, one is about to be opened (a finger is on its entry).
+ */
+export function prepareWindows(candidates: ReadonlyArray<{ url: string; id: string }>, options?: { now?: boolean }): void {
+  runtime()?.prepareWindows?.(window, candidates, options);
+}
+
 let readyPromise: Promise<Runtime | null> | null = null;
 
 /** Runs `callback` once the page's DOM and the runtime are usable (at most once per callback). */

@@ -1,9 +1,12 @@
 /**
  * Boot of the host document, which plays the device: creates the runtime,
  * publishes it as `window.zuRuntime` for the pages, routes the browser's
- * back navigation to the back key and opens the launch window. The host
- * page itself has already started the first windows' pages (see index.html);
- * opening those windows adopts them.
+ * back navigation to the back key and opens the first windows: the launch
+ * window, home beneath the tab bar, and the guide (very first start) or the
+ * start screen above it. The host page itself has already started their
+ * pages (see index.html); opening those windows adopts them, so the start
+ * screen and the guide run as soon as their own page is ready, without
+ * waiting for the shell's; the shell finds them open when it comes.
  */
 import './host.css';
 import { watchBackKey } from './back';
@@ -11,6 +14,10 @@ import { create, launchId } from './runtime';
 
 /** Page of the launch window, relative to the host document. */
 const launchPage = 'views/index';
+/** Home, the first tab page: placed above the tab bar (50 px and its line). */
+const homeWindow = { page: 'views/v2/main/main', id: 'main', placement: { top: 0, bottom: 51 } };
+/** The guide shows until it was once put away (the settings store's flag), the start screen on every later start. */
+const guideFlag = 'showGuideFlag';
 
 function layer(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);
@@ -21,6 +28,9 @@ function layer(selector: string): HTMLElement {
 const runtime = create(window, { device: layer('.zu-device'), windows: layer('.zu-windows'), dialogs: layer('.zu-dialogs') });
 window.zuRuntime = runtime;
 watchBackKey(window, runtime.pressBack);
-// the launch page gets the host's query: a link into the app (the partner's signed link) reaches the pages through it;
-// the shell opens its first windows as it starts, and frames started for windows nobody opened go after that
+// the launch page and home get the host's query: a link into the app (the partner's signed link) reaches the pages through it;
+// frames started for windows nobody opened go once the shell has loaded
 runtime.openWindow(window, launchPage + location.search, launchId, { show: { animation: 'none' }, onLoaded: () => setTimeout(runtime.dropSpares, 0) });
+runtime.openWindow(window, homeWindow.page + location.search, homeWindow.id, { placement: homeWindow.placement, show: { animation: 'none' } });
+const firstScreen = runtime.settings.get(guideFlag) === null ? 'guide' : 'start';
+runtime.openWindow(window, `views/${firstScreen}`, firstScreen, { show: { animation: 'none' } });

@@ -2,21 +2,25 @@
  * The browser runtime: the window manager, the dialogs, the stores, the
  * device facts and HTTP put together behind the `Runtime` interface.
  */
+// the edge swipe's styles come with the host's own (written into its document); its code comes later
+import './swipe/swipe.css';
 import * as actionSheet from './action-sheet/action-sheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
-import * as credentialStore from './stores/credentials';
+import type { CredentialStore } from './types';
 import * as device from './device/device';
 import * as dialog from './dialog/dialog';
-import { request } from './http/http';
 import * as picker from './picker/picker';
+import { request } from './http/http';
 import * as textStore from './stores/text-store';
 import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
+import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
+import type { SwipeTarget } from './swipe/swipe';
 import { followReturns } from './backOnTop';
 
 /** Id of the launch window (the tab shell). */
@@ -34,7 +38,7 @@ export interface HostLayers {
   dialogs: HTMLElement;
 }
 
-type WindowCalls = Pick<Runtime, 'launchId' | 'isClosed' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler'>;
+type WindowCalls = Pick<Runtime, 'launchId' | 'isClosed' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler' | 'prepareWindows'>;
 type DialogCalls = Pick<Runtime, 'toast' | 'alert' | 'confirm' | 'showWaiting' | 'setWaitingTitle' | 'closeWaiting' | 'isWaiting' | 'pickDate' | 'pickTime' | 'actionSheet'>;
 
 /** The runtime as its host document holds it: with the back key, and the end of the started frames' wait. */
@@ -47,12 +51,22 @@ export type HostRuntime = Runtime & {
 /** Create the runtime of a host document. */
 export function create(host: Window, layers: HostLayers): HostRuntime {
   dialog.create(layers.dialogs, layers.windows);
-  const manager = windows.create(layers.windows, { closed: (record) => waiting.close(record.view) });
+  const manager = windows.create(layers.windows, {
+    closed: (record) => {
+      waiting.close(record.view);
+      preparer.closed(record);
+    },
+  });
+  const preparer = preparing.create(manager, host);
   followTopWindow(manager);
+  // the edge swipe needs a finger: its code comes once the start is over, and watches the pages loaded by then too
+  preparing.afterStart(host, () => {
+    void import('./swipe/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, view, layers.device)));
+  });
   const returns = followReturns(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
-    ...windowCalls(host, manager),
+    ...windowCalls(host, manager, preparer),
     noteChange: (caller) => {
       const record = windows.get(manager, caller);
       if (record) returns.noteChange(record);
@@ -60,7 +74,7 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
     ...dialogCalls(),
     storage: textStore.create(textStore.appStorePrefix, host.localStorage),
     settings,
-    credentials: credentialStore.create(),
+    credentials: lazyCredentials(),
     device: device.create(settings, host.navigator),
     request,
     closeSplash: () => app.closeSplash(host.document),
@@ -74,10 +88,12 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   };
 }
 
-function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls {
+function windowCalls(host: Window, manager: windows.WindowManager, preparer: preparing.Preparing): WindowCalls {
+  // every call that may change the stack looks again, in idle time, at what is worth preparing
   const on = (target: string | Window | undefined, act: (record: windows.WindowRecord) => void): void => {
     const record = target === undefined ? undefined : windows.get(manager, target);
     if (record) act(record);
+    preparer.schedule();
   };
   const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
   // whoever asks the system for less motion gets windows that simply appear and go
@@ -93,6 +109,7 @@ function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls 
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
       if (created && !record.loaded && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
+      preparer.schedule();
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
     hideWindow: (target) => on(target, windows.hide),
@@ -106,6 +123,14 @@ function windowCalls(host: Window, manager: windows.WindowManager): WindowCalls 
       return record ? windows.listen(record, name, handler) : () => undefined;
     },
     setBackHandler: (caller, handler) => on(caller, (record) => (record.backHandler = handler)),
+    prepareWindows(caller, candidates, options) {
+      const record = windows.get(manager, caller);
+      if (!record || windows.isClosed(manager, caller)) return;
+      const base = caller.location.href;
+      const resolved = candidates.map(({ url, id }) => ({ url: resolvePageUrl(url, base), id }));
+      if (options?.now) for (const candidate of resolved) preparer.press(candidate);
+      else preparer.name(record, resolved);
+    },
   };
 }
 
@@ -125,6 +150,24 @@ function dialogCalls(): DialogCalls {
     pickDate: (options) => picker.open({ ...options, kind: 'date' }),
     pickTime: (options) => picker.open({ ...options, kind: 'time' }),
     actionSheet: (title, cancel, buttons) => actionSheet.open({ title, cancel, buttons }),
+  };
+}
+
+/** The frames whose pages have loaded. */
+function loadedFrames(manager: windows.WindowManager): HTMLIFrameElement[] {
+  const frames = manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-loaded]');
+  return [...new Set([...frames, ...[...manager.records.values()].filter((record) => record.loaded).map((record) => record.frame)])];
+}
+
+/** The protected credential store, its code (encryption, the key's database) fetched when it is first used. */
+function lazyCredentials(): CredentialStore {
+  let store: Promise<CredentialStore> | undefined;
+  const opened = (): Promise<CredentialStore> => (store ??= import('./stores/credentials').then((credentials) => credentials.create()));
+  return {
+    get: (entry) => opened().then((opened) => opened.get(entry)),
+    set: (entry, secret) => opened().then((opened) => opened.set(entry, secret)),
+    remove: (entry) => opened().then((opened) => opened.remove(entry)),
+    clear: () => opened().then((opened) => opened.clear()),
   };
 }
 
@@ -167,23 +210,48 @@ function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, reco
 }
 
 /**
- * One back-key press: an open dialog that can be dismissed takes it first;
- * then the top window's handler runs, or the window closes. Tab pages (placed
- * above the tab bar) belong to the launch window, which is never closed by back.
+ * What the back key acts on: an open dialog takes it first (none here); then
+ * the top window, whose page may take the key over. Tab pages (placed above
+ * the tab bar) belong to the launch window, which is never closed by back.
  */
+function backTarget(manager: windows.WindowManager): { target: windows.WindowRecord; closes: boolean } | undefined {
+  const top = windows.topVisible(manager);
+  if (!top) return undefined;
+  const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
+  return { target, closes: !target.backHandler && target.id !== launchId };
+}
+
+/** One back-key press: an open dialog that can be dismissed takes it first; then the top window's handler runs, or the window closes. */
 function pressBack(manager: windows.WindowManager): void {
   if (dialog.dismissTop()) return;
-  const top = windows.topVisible(manager);
-  if (!top) return;
-  const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
-  if (target.backHandler) {
-    const handler = target.backHandler;
+  const back = backTarget(manager);
+  if (!back) return;
+  const handler = back.target.backHandler;
+  if (handler) {
     try {
       handler();
     } catch (error) {
       reportError(error);
     }
-  } else if (target.id !== launchId) {
-    windows.close(manager, target, target.animation);
+  } else if (back.closes) {
+    windows.close(manager, back.target, back.target.animation);
   }
+}
+
+/**
+ * What an edge swipe in the page `view` acts on: only the top window's page,
+ * and nothing while a dialog is open or the app has quit. A completed swipe
+ * closes a window that the back key closes (it has slid out: no animation)
+ * and presses the back key of any other.
+ */
+function swipeTarget(manager: windows.WindowManager, view: Window, device: HTMLElement): SwipeTarget | undefined {
+  const top = windows.topVisible(manager);
+  const back = backTarget(manager);
+  if (!top || !back || top.view !== view || dialog.anyOpen() || app.hasQuit(device)) return undefined;
+  const { target, closes } = back;
+  return {
+    frame: top.frame,
+    closes: closes && target === top,
+    complete: () => (closes && target === top ? windows.close(manager, target) : pressBack(manager)),
+  };
 }

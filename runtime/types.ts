@@ -149,6 +149,14 @@ export interface Runtime {
    * it hear the back-on-top event with `changed` true when they next come back on top.
    */
   noteChange(caller: Window): void;
+  /**
+   * The windows the caller is likely to open next, likeliest first (addresses
+   * relative to the caller, as for `openWindow`). The host may prepare their
+   * documents ahead, in idle time, while the caller is on top; with `now`, the
+   * caller is about to open one (a finger is on its entry) and it is prepared at once.
+   * Optional: a runtime that cannot prepare windows leaves it out.
+   */
+  prepareWindows?(caller: Window, candidates: ReadonlyArray<{ url: string; id: string }>, options?: { now?: boolean }): void;
 
   // ---- dialogs (drawn in the host, above every window)
   toast(message: string, options?: { duration?: 'short' | 'long' }): void;

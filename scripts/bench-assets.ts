@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { homeWindow, shellWindow } from '../shared/firstScreens';
+import { homeWindow, shellWindow, startWindow } from '../shared/firstScreens';
 import type { Figure } from './bench-table';
 
 /** The build the benchmark measures. */
@@ -40,7 +40,7 @@ function pageAssets(htmlFile: string): { entry: string[]; shared: string[]; css:
   };
 }
 
-/** JS and CSS per page (gzip), the host, shell and home together, and each other page's own JS. */
+/** JS and CSS per page (gzip), the host, shell and home together, what comes before home takes taps, and each other page's own JS. */
 export function assetFigures(): Figure[] {
   const kb = (bytes: number): number => Math.round(bytes / 102.4) / 10;
   const pages = builtFiles(dist, '.html').sort().map((file) => ({ page: relative(dist, file), assets: pageAssets(file) }));
@@ -50,6 +50,10 @@ export function assetFigures(): Figure[] {
   const firstScreen = [host, shellWindow.page, homeWindow.page];
   const firstFiles = new Set(pages.filter(({ page }) => firstScreen.includes(page)).flatMap(({ assets }) => scriptsOf(assets)));
   const figures: Figure[] = [{ name: 'JS of host, shell and home together (gzip)', value: kb([...firstFiles].reduce((sum, file) => sum + gzipBytes(file), 0)), unit: 'KB', budget: 30 }];
+  // home takes taps without the shell (the host opens it): what must arrive first is the host's, the start screen's and home's
+  const beforeHome = [host, startWindow.page, homeWindow.page];
+  const beforeHomeFiles = new Set(pages.filter(({ page }) => beforeHome.includes(page)).flatMap(({ assets }) => scriptsOf(assets)));
+  figures.push({ name: 'JS before home is interactive on a later start: host, start screen and home (gzip)', value: kb([...beforeHomeFiles].reduce((sum, file) => sum + gzipBytes(file), 0)), unit: 'KB', budget: 12 });
   for (const { page, assets } of pages) {
     if (firstScreen.includes(page) || page.includes('_test')) continue;
     const scripts = [...new Set(scriptsOf(assets))];

@@ -5,20 +5,25 @@
  * later one, and home interactive after a tap on that skip at the first
  * moment it can be tapped; beside them the script-ready mark of home, the
  * request waterfall and the layout and paint before home is interactive
- * (from a trace). Then, warm: a repeat tap to a loaded window, the heap with
- * ten windows open and the documents left by forty open-and-close cycles
- * (all documents, and the pages among them).
+ * (from a trace). Then, warm: the first open of an entry the host has
+ * prepared (login, the query menu), a repeat tap to a loaded window long
+ * after its close (prepared again) and 50 ms after it (not yet), the main
+ * thread's time spent preparing one document, the heap with ten windows open
+ * and the documents left by forty open-and-close cycles (all documents, and
+ * the pages among them), with the prepared documents counted.
  *
  * Every moment is read inside the host document by the driver's polls
  * (driver/inHost.ts): "tappable" means the point at the control's centre hits
  * it through the window's frame (no launch image, dialog or other window above
- * it) and its page's script is ready. With `ZU_BENCH_BASELINE` set to the base
- * URL of another running build, its start figures are measured in the same
- * run, interleaved, and printed beside ours without budgets.
+ * it; a launch image fading out takes no taps) and its page's script is ready.
+ * With `ZU_BENCH_BASELINE` set to the base URL of another running build, its
+ * start figures are measured in the same run, interleaved, and printed beside
+ * ours without budgets.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhonePage } from '../driver/browser';
 import { readyMark, whenLoaded, whenTappable } from '../driver/marks';
+import { signInSession } from '../driver/session';
 import { guideSeen, seedStores } from '../driver/stores';
 import { closeWindow } from '../driver/windows';
 import { phoneNetwork } from './bench-app';
@@ -206,9 +211,9 @@ function startFigures(label: string, first: number[], later: LaterStart[], budge
   const flow = waterfall(later[later.length - 1].requests);
   console.log(`\nrequest waterfall of a later cold start${label}:\n${flow.lines.join('\n')}`);
   return [
-    { name: `first start: guide's first picture shown and tappable${label}, median of ${RUNS}`, value: Math.round(median(first)), unit: 'ms', ...budget(1000) },
-    { name: `later start: "直接跳过" tappable${label}, median of ${RUNS}`, value: of((run) => run.skip), unit: 'ms', ...budget(1000) },
-    { name: `later start, skip tapped at once: home interactive${label}, median of ${RUNS}`, value: of((run) => run.home), unit: 'ms', ...budget(1200) },
+    { name: `first start: guide's first picture shown and tappable${label}, median of ${RUNS}`, value: Math.round(median(first)), unit: 'ms', ...budget(900) },
+    { name: `later start: "直接跳过" tappable${label}, median of ${RUNS}`, value: of((run) => run.skip), unit: 'ms', ...budget(800) },
+    { name: `later start, skip tapped at once: home interactive${label}, median of ${RUNS}`, value: of((run) => run.home), unit: 'ms', ...budget(950) },
     { name: `cold start to home's script-ready mark${label}, median of ${RUNS}`, value: of((run) => run.ready), unit: 'ms', ...budget(1500) },
     { name: `layout and paint before home is interactive (trace, 4× CPU)${label}`, value: of((run) => run.layoutPaint), unit: 'ms', ...budget(150) },
     { name: `cold start: dependent request levels${label}`, value: flow.levels, unit: '', ...budget(3) },
@@ -217,37 +222,111 @@ function startFigures(label: string, first: number[], later: LaterStart[], budge
   ];
 }
 
-/** A later start, warm: skip tapped, home interactive; gives the page. */
-async function warmHome(browser: Browser, baseUrl: string, throttleCpu: boolean): Promise<Page> {
+/** A later start, warm: skip tapped, home interactive; gives the page. `store` seeds the app store first (a session, say). */
+async function warmHome(browser: Browser, baseUrl: string, throttleCpu: boolean, store: Record<string, string> = {}): Promise<Page> {
   const { page } = await phonePage(browser, baseUrl, { guideSeen: true, throttleCpu });
+  await seedStores(page, { store, once: true });
   await page.goto('index.html', { waitUntil: 'commit' });
   await whenTappable(page, 'start', '#skip', true);
   await whenTappable(page, 'main', '[data-wid="creditCard"]');
   return page;
 }
 
-/** Tap on a home tile (no session: the login window) to the window loaded and shown, the first time and again. */
+/** How long a tap "long after" waits: the host has had its idle moments to prepare what it prepares. */
+const settleMs = 1500;
+
+/** From the host: tap a home tile by its window id and give the moment of the tap. */
+function tapTile(page: Page, wid: string): Promise<number> {
+  return page.evaluate((id) => {
+    const home = document.querySelector<HTMLIFrameElement>('iframe[name="main"]')?.contentDocument;
+    const at = performance.timeOrigin + performance.now();
+    home?.querySelector<HTMLElement>(`[data-wid="${id}"]`)?.click();
+    return at;
+  }, wid);
+}
+
+/** Tap on a home tile to the window loaded and shown: `wid` the tile, `windowId` the window it opens. */
+async function tapToLoaded(page: Page, wid: string, windowId: string): Promise<number> {
+  const tappedAt = await tapTile(page, wid);
+  return (await bounded(whenLoaded(page, windowId), `the ${windowId} window`)) - tappedAt;
+}
+
+/**
+ * Tap on a home tile without a session (the login window) to the window loaded
+ * and shown: the first time, then again, each tap either long after the last
+ * close (the host has prepared the window just closed) or 50 ms after it (not yet).
+ */
 async function repeatTap(browser: Browser, baseUrl: string): Promise<Figure[]> {
   const page = await warmHome(browser, baseUrl, true);
-  const times: number[] = [];
+  const later: number[] = [];
+  const soon: number[] = [];
   try {
-    for (let run = 0; run < 8; run += 1) {
-      const tappedAt = await page.evaluate(() => {
-        const home = document.querySelector<HTMLIFrameElement>('iframe[name="main"]')?.contentDocument;
-        const at = performance.timeOrigin + performance.now();
-        home?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click();
-        return at;
-      });
-      times.push((await bounded(whenLoaded(page, 'login'), 'the login window')) - tappedAt);
+    await page.waitForTimeout(settleMs);
+    const first = await tapToLoaded(page, 'creditCard', 'login');
+    for (let run = 0; run < 14; run += 1) {
       await closeWindow(page, 'login');
+      const longAfter = run % 2 === 0;
+      await page.waitForTimeout(longAfter ? settleMs : 50);
+      (longAfter ? later : soon).push(await tapToLoaded(page, 'creditCard', 'login'));
     }
+    return [
+      { name: 'tap to loaded window, first open of a prepared entry: login (phone profile)', value: Math.round(first), unit: 'ms', budget: 80 },
+      { name: `tap to loaded window, repeat open ${settleMs} ms after the close (phone profile), median of ${later.length}`, value: Math.round(median(later)), unit: 'ms', budget: 45 },
+      { name: `tap to loaded window, repeat open 50 ms after the close (phone profile), median of ${soon.length}`, value: Math.round(median(soon)), unit: 'ms', budget: 80 },
+    ];
   } finally {
     await page.context().close();
   }
-  return [
-    { name: 'tap to loaded window, first open (phone profile)', value: Math.round(times[0]), unit: 'ms' },
-    { name: `tap to loaded window, repeat open (phone profile), median of ${times.length - 1}`, value: Math.round(median(times.slice(1))), unit: 'ms', budget: 80 },
-  ];
+}
+
+/** Tap on the query tile with a session to the query menu loaded and shown, the first time, long after home came. */
+async function firstMenuOpen(browser: Browser, baseUrl: string): Promise<Figure[]> {
+  const page = await warmHome(browser, baseUrl, true, { ...(await signInSession(baseUrl)) });
+  try {
+    await page.waitForTimeout(settleMs);
+    const first = await tapToLoaded(page, 'creditCard', 'creditCard');
+    return [{ name: 'tap to loaded window, first open of a prepared entry: query menu (phone profile)', value: Math.round(first), unit: 'ms', budget: 80 }];
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The prepared documents the host holds now (none in a build without them). */
+function preparedCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelectorAll('iframe[data-zu-prepared]').length);
+}
+
+/**
+ * The main thread's time (all tasks, 4× CPU) from a window's close until the
+ * host has prepared that window's document again and has been idle a moment:
+ * what one prepared document costs, spent in idle time. Reported only where
+ * the build prepares documents.
+ */
+async function preparingCost(browser: Browser, baseUrl: string): Promise<Figure[]> {
+  const page = await warmHome(browser, baseUrl, true);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    const taskTime = async (): Promise<number> => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    await page.waitForTimeout(settleMs);
+    await tapToLoaded(page, 'creditCard', 'login');
+    await page.waitForTimeout(settleMs);
+    const costs: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      const before = await taskTime();
+      await closeWindow(page, 'login');
+      const prepared = await page.waitForFunction(() => document.querySelector('iframe[data-zu-prepared][data-zu-loaded]'), undefined, { timeout: 5000 }).then(() => true, () => false);
+      if (!prepared) return [];
+      await page.waitForTimeout(300);
+      costs.push((await taskTime()) - before);
+      await tapToLoaded(page, 'creditCard', 'login');
+      await page.waitForTimeout(settleMs);
+    }
+    return [{ name: `idle main-thread time spent preparing one document (the login window again, 4× CPU), median of ${costs.length}`, value: Math.round(median(costs) * 1000), unit: 'ms' }];
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await page.context().close();
+  }
 }
 
 /** Heap and documents of the renderer after a collection; with `pages`, also the HTML documents alive (the windows' pages, whether attached or not). */
@@ -301,23 +380,28 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
       list.forEach((url, at) => shell && window.zuRuntime?.openWindow(shell, url, `bench${at}`, { createNew: true }));
     }, pages);
     for (let at = 0; at < pages.length; at += 1) await bounded(readyMark(page, `bench${at}`), `window bench${at}`);
+    await page.waitForTimeout(settleMs);
     const ten = await heapAndDocuments(page);
+    const preparedWithTen = await preparedCount(page);
     await page.evaluate((count) => {
       for (let at = 0; at < count; at += 1) window.zuRuntime?.closeWindow(`bench${at}`);
     }, pages.length);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(settleMs);
     const before = await heapAndDocuments(page);
+    const preparedBefore = await preparedCount(page);
     for (let cycle = 0; cycle < 40; cycle += 1) {
       await page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[name="main"]')?.contentDocument?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click());
       await bounded(whenLoaded(page, 'login'), `the login window of cycle ${cycle + 1}`);
       await closeWindow(page, 'login');
     }
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(settleMs);
     const cycled = await heapAndDocuments(page, true);
+    const preparedAfter = await preparedCount(page);
     return [
-      { name: 'JS heap with ten windows open (driver holds no window)', value: ten.heapMb, unit: 'MB', budget: 10 },
-      // pictures drawn from SVG files (the tab icons) are documents of their own: the budget is what was there before the cycles
-      { name: `documents after 40 open-and-close cycles of the login window (${before.documents} before, ${cycled.frames} frames; heap ${before.heapMb} → ${cycled.heapMb} MB)`, value: cycled.documents, unit: '', budget: before.documents },
+      { name: `JS heap with ten windows open, ${preparedWithTen} prepared documents included (driver holds no window)`, value: ten.heapMb, unit: 'MB', budget: 10 },
+      // pictures drawn from SVG files (the tab icons) are documents of their own: the budget is what was there before the cycles,
+      // give or take the prepared documents the host holds at each count
+      { name: `documents after 40 open-and-close cycles of the login window (${before.documents} before; prepared ${preparedBefore} before, ${preparedAfter} after; ${cycled.frames} frames; heap ${before.heapMb} → ${cycled.heapMb} MB)`, value: cycled.documents, unit: '', budget: before.documents - preparedBefore + preparedAfter },
       // a closed window's page left alive is an HTML document without a frame
       { name: `HTML documents (pages) after the 40 cycles, heap snapshot (${cycled.frames} frames)`, value: cycled.pageDocuments, unit: '', budget: cycled.frames },
     ];
@@ -372,7 +456,12 @@ export async function startRows(browser: Browser, baseUrl: string, baseline = pr
   for (const row of rows) console.error(`  ${row.name}: ${row.value} ${row.unit}`);
   for (const build of builds) {
     console.error(`warm figures${build.label}`);
-    const warm = [...(await warmFigures(() => repeatTap(browser, build.url))), ...(await warmFigures(() => memory(browser, build.url)))];
+    const warm = [
+      ...(await warmFigures(() => repeatTap(browser, build.url))),
+      ...(await warmFigures(() => firstMenuOpen(browser, build.url))),
+      ...(await warmFigures(() => preparingCost(browser, build.url))),
+      ...(await warmFigures(() => memory(browser, build.url))),
+    ];
     rows.push(...warm.map((figure) => (build.label ? { name: `${figure.name}${build.label}`, value: figure.value, unit: figure.unit } : figure)));
   }
   return rows;

@@ -264,6 +264,9 @@ export function openWindowByLoad(url: string, pageId: string, animation: Animati
   });
 }
 
+/** The login screen's page as the screens of `views/v2/<area>/` address it. */
+export const loginPage = '../login/login';
+
 /** True when a session is stored; otherwise opens the login screen (`prePath` + "login/login") and gives false. */
 export function checkLogon(prePath = '../'): boolean {
   if (userInfo.hasSession()) return true;

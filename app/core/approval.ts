@@ -5,10 +5,12 @@
  * details configure it with data: their record, their workflow paths, their
  * input checks and messages.
  */
-import { changeSucceeded, closeWindow, runtime } from '../../runtime/bridge';
-import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from './api';
+import { closeWindow, runtime } from '../../runtime/bridge';
+import { apiSend, getApiURL, type Envelope } from './api';
 import { type ChainNode, type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
+import { changeGuard, type ChangeGuard } from './changeRequest';
 import { byId, el, setText, shownText } from './dom';
+import { type Check, fieldValues, firstProblem, toastProblem } from './form';
 import { screen } from './page';
 import { type DetailField, type DetailRecord, recordDetail, recordIdExtra } from './recordDetail';
 
@@ -70,9 +72,15 @@ export interface ApprovalDetailConfig {
     path: (recordId: string) => string;
     params: (recordId: string, result: string, memo: string) => Record<string, unknown>;
   };
-  /** The first failing input check's toast, or undefined when the choices may be sent. */
-  inputProblem: (result: string, memo: string) => string | undefined;
+  /** The input checks in their order, each with its toast. */
+  checks: readonly Check<ApprovalChoices>[];
   successToast: string;
+}
+
+/** What the approver chose: the result's value (empty while none is chosen) and the remark as typed. */
+export interface ApprovalChoices {
+  result: string;
+  memo: string;
 }
 
 /** Where the node answer left the right: not yet answered, granted, refused, or not decided (failure, no content). */
@@ -88,19 +96,19 @@ interface ApprovalForm {
 interface FormState {
   node: NodeState;
   closed: boolean;
-  submitting: boolean;
   done: boolean;
 }
 
 /**
- * The button, the selector and the remark from the state: the two ways of
- * disabling (a closed record, no right) add up; a button without a decided
- * right is inert but not disabled.
+ * The button, the selector and the remark from the state and the guard: the
+ * two ways of disabling (a closed record, no right) add up; a button without a
+ * decided right is inert but not disabled.
  */
-function render(form: ApprovalForm, state: FormState): void {
+function render(form: ApprovalForm, state: FormState, guard: ChangeGuard): void {
   const { button } = form;
-  button.textContent = state.submitting ? SUBMITTING_TEXT : state.node === 'denied' ? NO_RIGHT_TEXT : APPROVE_TEXT;
-  button.disabled = state.submitting || state.done || state.closed || state.node === 'denied';
+  const submitting = guard.underWay();
+  button.textContent = submitting ? SUBMITTING_TEXT : state.node === 'denied' ? NO_RIGHT_TEXT : APPROVE_TEXT;
+  button.disabled = submitting || state.done || state.closed || state.node === 'denied';
   if (!button.disabled && state.node !== 'granted') button.setAttribute('aria-disabled', 'true');
   else button.removeAttribute('aria-disabled');
   form.result.disabled = state.closed;
@@ -142,48 +150,37 @@ function showNode(config: ApprovalDetailConfig, recordId: string, update: (node:
   });
 }
 
-function submit(config: ApprovalDetailConfig, recordId: string, form: ApprovalForm, state: FormState, update: () => void): void {
+/** The approval, when the right is granted and the choices pass the checks; a success closes the detail. */
+function submit(config: ApprovalDetailConfig, recordId: string, form: ApprovalForm, state: FormState, guard: ChangeGuard, update: () => void): void {
   if (form.button.disabled || state.node !== 'granted') return;
-  const result = form.result.value;
-  const memo = form.memo.value;
-  const problem = config.inputProblem(result, memo);
-  if (problem) {
-    runtime()?.toast(problem);
-    return;
-  }
-  state.submitting = true;
-  update();
-  const usableAgain = (message?: string): void => {
-    state.submitting = false;
-    update();
-    if (message !== undefined) runtime()?.toast(message);
-  };
-  // a lost request (no answer at all) leaves the button usable too, with the service client's toast,
-  // and so does one the service client dropped before sending (it has shown its own toast)
-  const onFailure: ErrorCallback = Object.assign((answer: Envelope) => usableAgain(shownText(answer.errMessage)), {
-    error: () => usableAgain(TIMEOUT_TOAST),
-    dropped: () => usableAgain(),
+  const choices: ApprovalChoices = fieldValues({ result: 'approvalResult', memo: 'approvalMemo' });
+  if (toastProblem(firstProblem(config.checks, choices))) return;
+  // a refused or lost request (or one the service client dropped before sending) leaves the button usable again
+  guard.send({
+    method: 'post',
+    url: `${getApiURL('mc')}${config.approval.path(recordId)}`,
+    params: config.approval.params(recordId, choices.result, choices.memo),
+    onSuccess: () => {
+      state.done = true;
+      update();
+      runtime()?.toast(config.successToast);
+      closeWindow();
+    },
+    onFailure: (answer) => runtime()?.toast(shownText(answer.errMessage)),
   });
-  apiSend('post', `${getApiURL('mc')}${config.approval.path(recordId)}`, config.approval.params(recordId, result, memo), () => {
-    state.submitting = false;
-    state.done = true;
-    update();
-    changeSucceeded();
-    runtime()?.toast(config.successToast);
-    closeWindow();
-  }, onFailure);
 }
 
 /** An approval detail on its page: the record and the current node asked at once, each answer filling its own part. */
 export function approvalDetailScreen(config: ApprovalDetailConfig): void {
   screen(() => {
-    const state: FormState = { node: 'pending', closed: false, submitting: false, done: false };
+    const state: FormState = { node: 'pending', closed: false, done: false };
     const form: ApprovalForm = {
       button: byId<HTMLButtonElement>('approvalBtn'),
       result: byId<HTMLSelectElement>('approvalResult'),
       memo: byId<HTMLInputElement>('approvalMemo'),
     };
-    const update = (): void => render(form, state);
+    const update = (): void => render(form, state, guard);
+    const guard = changeGuard(update);
     update();
     const recordId = recordIdExtra();
     // the benchmark reads when both answers were shown
@@ -202,6 +199,6 @@ export function approvalDetailScreen(config: ApprovalDetailConfig): void {
       update();
       if (node === 'granted' || node === 'denied') shown();
     });
-    form.button.addEventListener('click', () => submit(config, recordId, form, state, update));
+    form.button.addEventListener('click', () => submit(config, recordId, form, state, guard, update));
   });
 }

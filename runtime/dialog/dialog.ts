@@ -112,6 +112,11 @@ export function get(modal: Modal): boolean {
   return openModals.includes(modal);
 }
 
+/** Whether any modal is open. */
+export function anyOpen(): boolean {
+  return openModals.length > 0;
+}
+
 /** Dismiss the newest dismissible modal; true when a modal took the press (swallowed or dismissed). */
 export function dismissTop(): boolean {
   for (let i = openModals.length - 1; i >= 0; i -= 1) {

@@ -7,8 +7,9 @@
  * The host document may start the first windows' pages before the runtime
  * exists (frames marked `data-zu-spare`, named by their window id): opening a
  * window with that id and address adopts the frame instead of creating one,
- * so its page is fetched once and early. The adopted frame hears `zu-adopted`,
- * which the page's bridge waits for.
+ * so its page is fetched once and early. Prepared windows (prepared.ts) are
+ * started the same way later, in idle time. The adopted frame hears
+ * `zu-adopted`, which the page's bridge waits for.
  */
 import './windows.css';
 import type { Animation } from '../types';
@@ -45,9 +46,9 @@ export function create(layer: HTMLElement, hooks: WindowHooks): WindowManager {
   return { layer, hooks, records: new Map(), closed: new WeakSet(), topZ: 0 };
 }
 
-/** Remove the started frames that no window adopted. */
+/** Remove the frames the host started for the first windows that no window adopted (prepared ones stay). */
 export function dropSpares(manager: WindowManager): void {
-  for (const spare of manager.layer.querySelectorAll('iframe[data-zu-spare]')) spare.remove();
+  for (const spare of manager.layer.querySelectorAll('iframe[data-zu-spare]:not([data-zu-prepared])')) spare.remove();
 }
 
 /** Whether `view` is the window of a closed (or closing) window. */
@@ -97,9 +98,9 @@ export function open(manager: WindowManager, url: string, id: string, options: O
   return { record, created: !existing };
 }
 
-/** The started frame for this id and address, if the host started one. */
+/** The started frame for this id and address, if the host started one; its id is its name or its `data-zu-spare`. */
 function takeSpare(manager: WindowManager, url: string, id: string): HTMLIFrameElement | undefined {
-  const spare = [...manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-spare]')].find((frame) => frame.name === id && frame.src === url);
+  const spare = [...manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-spare]')].find((frame) => (frame.dataset.zuSpare || frame.name) === id && frame.src === url);
   if (spare) delete spare.dataset.zuSpare;
   return spare;
 }

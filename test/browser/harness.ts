@@ -14,7 +14,7 @@ import type { TestContext } from 'vitest';
 import { build } from 'vite';
 import { describePage, findChromium, phonePagesOpen } from '../../driver/browser';
 
-export { describePage, findChromium, launchBrowser, newPhonePage, pauseClock, waitTimeoutMs } from '../../driver/browser';
+export { describePage, describeWindows, findChromium, launchBrowser, newPhonePage, pauseClock, waitTimeoutMs } from '../../driver/browser';
 export { frame } from '../../driver/windows';
 
 /**

@@ -3,6 +3,7 @@
  * window shows the test page `views/_test/probe`, which hands the page bridge
  * to the test, so every case drives the runtime the way a page does.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { connectionType, osName } from '../../runtime/device/device';
@@ -47,6 +48,9 @@ describe('page addresses and device facts', () => {
   });
 });
 
+/** A route that answers with the test page instead. */
+const toProbe = (_request: IncomingMessage, response: ServerResponse): void => void response.writeHead(302, { location: '/views/_test/probe.html' }).end();
+
 describe.skipIf(noBrowser)('browser runtime', () => {
   let browser: Browser;
   let server: RunningServer;
@@ -56,8 +60,8 @@ describe.skipIf(noBrowser)('browser runtime', () => {
     client = await buildClient();
     browser = await launchBrowser();
     server = await serveStatic(client.dir, {
-      // The launch window shows the test page instead of the tab shell.
-      '/views/index.html': (_request, response) => void response.writeHead(302, { location: '/views/_test/probe.html' }).end(),
+      // The launch window shows the test page instead of the tab shell, and so do the first windows the host opens with it.
+      ...Object.fromEntries(['/views/index.html', '/views/v2/main/main.html', '/views/start.html', '/views/guide.html'].map((path) => [path, toProbe])),
       // A page that never arrives.
       '/views/_test/hang.html': () => undefined,
       // A page whose gate closes its window while it parses, before it has loaded; its picture never arrives.

@@ -94,6 +94,8 @@ describe.skipIf(noBrowser)('start of the app', () => {
     expect(byWindows.size).toBeGreaterThan(3);
     expect(byHost.filter((path) => byWindows.has(path))).toEqual([]);
     expect(warnings).toEqual([]);
+    // the host's script is the one file it waits for: its late parts come without a loader of their own
+    expect(await page.evaluate(() => document.querySelectorAll('script[src], link[rel="modulepreload"]').length)).toBe(1);
   });
 
   it('lifts the launch image with the start screen, counts down from 5, and a skip leaves home tappable', async () => {

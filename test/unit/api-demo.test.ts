@@ -1,20 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRuntime } from './fakeRuntime';
+import { useFakeRuntime } from './fakeRuntime';
 
 vi.mock('../../app/core/config', async (original) => ({ ...(await original<object>()), DEMO: true }));
 
 const { apiSend, getApiURL } = await import('../../app/core/api');
-let fake: ReturnType<typeof fakeRuntime>;
+const fake = useFakeRuntime();
 
 beforeEach(() => {
-  fake = fakeRuntime();
-  window.zuRuntime = fake.rt;
   window.history.replaceState(null, '', '/views/v2/login/login.html');
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete window.zuRuntime;
 });
 
 describe('apiSend in demo mode', () => {

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiSend, checkLogon, extend, FAILURE_MESSAGE, getApiURL, INACTIVITY_LIMIT_MS, NO_NETWORK_TOAST, SESSION_OVER_MESSAGE, TIMEOUT_TOAST } from '../../app/core/api';
 import * as nativeUI from '../../app/core/nativeUI';
 import * as userInfo from '../../app/core/userInfo';
-import { fakeRuntime } from './fakeRuntime';
+import { useFakeRuntime } from './fakeRuntime';
 
-let fake: ReturnType<typeof fakeRuntime>;
+const fake = useFakeRuntime();
 const URL = 'http://localhost/ac/api/mobile/x';
 const NOW = 1_700_000_000_000;
 
@@ -13,17 +13,12 @@ const NOW = 1_700_000_000_000;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  fake = fakeRuntime();
-  window.zuRuntime = fake.rt;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  delete window.zuRuntime;
 });
 
 describe('apiSend', () => {

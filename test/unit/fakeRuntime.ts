@@ -1,7 +1,9 @@
 /**
  * A fake runtime for unit tests of the shared modules: it records dialogs,
  * windows and requests, and answers requests with what the test queues.
+ * `useFakeRuntime` gives each test of a file a fresh one as the page's runtime.
  */
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ConnectionType, HttpRequest, Runtime, TextStore } from '../../runtime/types';
 
 /** A Map-backed text store. */
@@ -25,8 +27,17 @@ export interface FakeLog {
   windows: { url: string; id: string; options?: unknown }[];
 }
 
+/** A fake runtime, its log, and the controls of what it answers. */
+export interface FakeRuntime {
+  rt: Runtime;
+  log: FakeLog;
+  /** Queue the next request's outcome: an answer, or an Error for a request that fails. */
+  answer(outcome: unknown | Error): void;
+  setConnection(type: ConnectionType): void;
+}
+
 /** A fake runtime and its log; `answer` queues the next request's outcome. */
-export function fakeRuntime(): { rt: Runtime; log: FakeLog; answer(outcome: unknown | Error): void; setConnection(type: ConnectionType): void } {
+export function fakeRuntime(): FakeRuntime {
   const log: FakeLog = { toasts: [], alerts: [], waiting: [], requests: [], windows: [] };
   const outcomes: (unknown | Error)[] = [];
   const credentials = new Map<string, string>();
@@ -84,4 +95,24 @@ export function fakeRuntime(): { rt: Runtime; log: FakeLog; answer(outcome: unkn
     quit: () => undefined,
   } as unknown as Runtime;
   return { rt, log, answer: (outcome) => void outcomes.push(outcome), setConnection: (type) => void (connection = type) };
+}
+
+/**
+ * Before each test of the calling file, a fresh fake runtime becomes the
+ * page's runtime, with the service client's request log silenced; after it,
+ * mocks are restored and the runtime removed. The object given is the running
+ * test's fake.
+ */
+export function useFakeRuntime(): FakeRuntime {
+  const current = {} as FakeRuntime;
+  beforeEach(() => {
+    Object.assign(current, fakeRuntime());
+    window.zuRuntime = current.rt;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete window.zuRuntime;
+  });
+  return current;
 }

@@ -5,17 +5,14 @@ import { buildRow, pagedList, type PagedListConfig } from '../../app/core/pagedL
 import { ORDER_STATUS } from '../../app/core/status';
 import * as userInfo from '../../app/core/userInfo';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
-import { fakeRuntime } from './fakeRuntime';
+import { useFakeRuntime } from './fakeRuntime';
 
-let fake: ReturnType<typeof fakeRuntime>;
+const fake = useFakeRuntime();
 let container: HTMLElement;
 let rows: HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fake = fakeRuntime();
-  window.zuRuntime = fake.rt;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   document.body.innerHTML = '<div id="scroller"><ul id="rows"></ul></div>';
   container = document.getElementById('scroller')!;
   rows = document.getElementById('rows')!;
@@ -24,8 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   pullRefresh.destroy(container);
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  delete window.zuRuntime;
 });
 
 /** A wheel turn downwards at the end of the list (happy-dom lays nothing out, so the end is always reached). */

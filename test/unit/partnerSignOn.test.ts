@@ -1,29 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isMissing, linkValue, runPartnerSignOn } from '../../app/controllers/v2/main/partnerSignOn';
 import { TIMEOUT_TOAST } from '../../app/core/api';
 import { JIN_QI_DIAN, JIN_QI_DIAN_SERVICE } from '../../app/core/config';
 import { partnerEntryUrl } from '../../app/core/partnerEntry';
 import * as userInfo from '../../app/core/userInfo';
-import { fakeRuntime } from './fakeRuntime';
+import { useFakeRuntime } from './fakeRuntime';
 
-let fake: ReturnType<typeof fakeRuntime>;
+const fake = useFakeRuntime();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const LINK = 'appKey=k1&sign=abc&timestamp=1700000000000&userToken=t1';
 const OK = { resultCode: 'ok', errMessage: '', content: null };
 const SIGNATURE = { resultCode: 'ok', errMessage: '', content: { sign: 's2', timestamp: '1700000000001' } };
 const PARTNER_DATA = { userInfo: { phone: '13700000021', email: 'a@b.cn' }, companyInfo: { company_name: '锦程' } };
-
-beforeEach(() => {
-  fake = fakeRuntime();
-  window.zuRuntime = fake.rt;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  delete window.zuRuntime;
-});
 
 describe('linkValue', () => {
   it.each([

@@ -2,26 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDetail } from '../../app/core/recordDetail';
 import { backOnTopEvent } from '../../runtime/bridge';
-import { fakeRuntime } from './fakeRuntime';
+import { useFakeRuntime } from './fakeRuntime';
 
-let fake: ReturnType<typeof fakeRuntime>;
+const fake = useFakeRuntime();
 const heard = new Map<string, (detail: unknown) => void>();
 
 beforeEach(() => {
-  fake = fakeRuntime();
   fake.rt.listen = (_caller, name, handler) => {
     heard.set(name, handler);
     return () => heard.delete(name);
   };
-  window.zuRuntime = fake.rt;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   document.body.innerHTML = '<div id="fields"></div>';
 });
 
 afterEach(() => {
   heard.clear();
-  vi.restoreAllMocks();
-  delete window.zuRuntime;
 });
 
 const shownValue = () => document.querySelector('.detail-value')?.textContent;

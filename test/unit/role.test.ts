@@ -1,26 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterpriseGate, gate, roleGate, storeRoles } from '../../app/core/role';
 import * as userInfo from '../../app/core/userInfo';
-import { fakeRuntime } from './fakeRuntime';
+import { useFakeRuntime } from './fakeRuntime';
 
-let fake: ReturnType<typeof fakeRuntime>;
+const fake = useFakeRuntime();
 const SESSION = 'S'.repeat(40);
 const REFUSAL = '您没有查询外综信息的权限!';
 const NO_ENTERPRISE = '您还没有归属的企业,请先绑定您的企业吧!';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const stored = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, userInfo.get(key)]));
-
-beforeEach(() => {
-  fake = fakeRuntime();
-  window.zuRuntime = fake.rt;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  delete window.zuRuntime;
-});
 
 describe('storeRoles', () => {
   it.each([

@@ -95,8 +95,9 @@ function onBack(): void {
   }, QUIT_WINDOW_MS);
 }
 
-/** Home tab, then the guide (first start) or the start screen above it. */
+/** Home tab, then the guide (first start) or the start screen above it; a host that opened them already has home open. */
 function openStartWindows(rt: Runtime): void {
+  if (rt.getWindow('main')) return;
   // the home screen reads the link it was entered by (the web layout's signed link) from its own address
   openWindow(`v2/main/main${location.search}`, 'main', { placement: TAB_PLACEMENT, show: { animation: 'none' } });
   const guideShown = rt.settings.get('showGuideFlag') !== null;

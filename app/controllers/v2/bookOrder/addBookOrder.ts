@@ -1,27 +1,38 @@
 /**
  * A new booking of an export order for the current enterprise: product,
  * expected shipping date and amount, contact and remark. The checks run in
- * the form's order and stop at the first failure; after a success the form
- * is emptied and the booking records come forward.
+ * the form's order and stop at the first failure; one tap sends one booking
+ * until its answer, and after a success the form is emptied and the booking
+ * records come forward.
  */
-import { changeSucceeded, openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getApiURL, type Envelope } from '../../../core/api';
+import { openWindow, runtime } from '../../../../runtime/bridge';
+import { getApiURL, type Envelope } from '../../../core/api';
+import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
 import { byId, onTap, shownText } from '../../../core/dom';
+import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
 import { pickDate } from '../../../core/nativeUI';
 import { screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 
 /** The longest remark, in UTF-16 code units (a JavaScript string's length). */
-export const MEMO_MAX_UNITS = 125;
+const MEMO_MAX_UNITS = 125;
 
-/** The text inputs, by element id, with the request key each is sent under. */
-const TEXT_FIELDS = [
-  ['productName', 'productname'], ['exportAmt', 'exportamt'], ['contractor', 'contractor'], ['telephone', 'telephone'], ['memo', 'memo'],
-] as const;
+/** The fields by the request key each is sent under; the date is the text the form shows. */
+const FIELDS = {
+  productname: 'productName', exporttime: 'info', exportamt: 'exportAmt', contractor: 'contractor', telephone: 'telephone', memo: 'memo',
+} as const;
 
-type FieldValues = Record<'productname' | 'exporttime' | 'exportamt' | 'contractor' | 'telephone' | 'memo', string>;
+type FieldValues = Record<keyof typeof FIELDS, string>;
 
-const input = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
+/** The checks in the form's order, each with its toast. Nothing is trimmed. */
+const CHECKS: readonly Check<FieldValues>[] = [
+  required('productname', '请输入产品名称'),
+  required('exporttime', '请选择预计出货时间'),
+  required('exportamt', '请输入预计出货金额'),
+  required('contractor', '请输入联系人'),
+  required('telephone', '请输入联系方式'),
+  [(values) => values.memo.length > MEMO_MAX_UNITS, `备注不能超过${MEMO_MAX_UNITS}字`],
+];
 
 /** A picked `yyyy-mm-dd` as the form shows and sends it: month and day without leading zeros (2018-5-7). */
 export function bookingDate(picked: string): string {
@@ -35,28 +46,6 @@ function today(): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
-/** The first failing check's toast, or undefined when the booking may be sent. Nothing is trimmed. */
-export function bookingProblem(values: FieldValues): string | undefined {
-  if (values.productname === '') return '请输入产品名称';
-  if (values.exporttime === '') return '请选择预计出货时间';
-  if (values.exportamt === '') return '请输入预计出货金额';
-  if (values.contractor === '') return '请输入联系人';
-  if (values.telephone === '') return '请输入联系方式';
-  if (values.memo.length > MEMO_MAX_UNITS) return '备注不能超过125字';
-  return undefined;
-}
-
-function readForm(): FieldValues {
-  const values = { exporttime: byId('info').textContent ?? '' } as FieldValues;
-  for (const [id, key] of TEXT_FIELDS) values[key] = input(id).value;
-  return values;
-}
-
-function emptyForm(): void {
-  for (const [id] of TEXT_FIELDS) input(id).value = '';
-  byId('info').textContent = '';
-}
-
 function chooseDate(): void {
   pickDate((picked) => { byId('info').textContent = bookingDate(picked); }, () => { byId('info').textContent = ''; }, {
     title: '请选择日期',
@@ -64,23 +53,25 @@ function chooseDate(): void {
   });
 }
 
-function submit(): void {
-  const values = readForm();
-  const problem = bookingProblem(values);
-  if (problem) {
-    runtime()?.toast(problem);
-    return;
-  }
+function submit(guard: ChangeGuard): void {
+  const values = fieldValues(FIELDS);
+  if (toastProblem(firstProblem(CHECKS, values))) return;
   const params = { ...values, cstid: userInfo.get('companyId') ?? '', waitTitle: '添加预约单加载...' };
-  apiSend('post', `${getApiURL('mc')}bookorderrecord`, params, () => {
-    changeSucceeded();
-    runtime()?.toast('添加预约单成功,待平台受理');
-    emptyForm();
-    openWindow('bookRecord', 'bookRecord', { show: { animation: 'pop-in' } });
-  }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
+  guard.send({
+    method: 'post',
+    url: `${getApiURL('mc')}bookorderrecord`,
+    params,
+    onSuccess: () => {
+      runtime()?.toast('添加预约单成功,待平台受理');
+      emptyFields(Object.values(FIELDS));
+      openWindow('bookRecord', 'bookRecord', { show: { animation: 'pop-in' } });
+    },
+    onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+  });
 }
 
 screen(() => {
+  const guard = changeGuard();
   onTap('exportTime', chooseDate);
-  onTap('submitBtn', submit);
+  onTap('submitBtn', () => submit(guard));
 });

@@ -8,6 +8,7 @@ import { runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
 import { changeGuard } from '../../../core/changeRequest';
 import { byId, el, onTap, setText, shownText } from '../../../core/dom';
+import { fieldValue, wireClearButton } from '../../../core/form';
 import { screen } from '../../../core/page';
 
 /** A search hit. */
@@ -52,7 +53,7 @@ function hitRow(shown: Hit | null): HTMLElement {
 }
 
 function search(): void {
-  apiSend('get', `${getApiURL('mc')}customer/nc`, { nameOrCode: byId<HTMLInputElement>('search').value }, (answer: Envelope<Hit[] | null>) => {
+  apiSend('get', `${getApiURL('mc')}customer/nc`, { nameOrCode: fieldValue('search') }, (answer: Envelope<Hit[] | null>) => {
     const hits = answer.content;
     const list = byId('hits');
     if (!Array.isArray(hits) || hits.length === 0) {
@@ -65,13 +66,6 @@ function search(): void {
 }
 
 screen(() => {
-  const field = byId<HTMLInputElement>('search');
-  field.addEventListener('blur', search);
-  const clear = byId('clearSearch');
-  // a pointer on the clear button keeps the focus in the field, so clearing does not search the old text
-  clear.addEventListener('mousedown', (event) => event.preventDefault());
-  onTap(clear, () => {
-    field.value = '';
-    field.focus();
-  });
+  byId('search').addEventListener('blur', search);
+  wireClearButton('clearSearch', 'search');
 });

@@ -4,8 +4,10 @@
  * new-password screen opens (the service accepts a reset only after it).
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getApiURL, type Envelope } from '../../../core/api';
+import { getApiURL, type Envelope } from '../../../core/api';
+import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
 import { byId, onTap } from '../../../core/dom';
+import { fieldValue, toastProblem } from '../../../core/form';
 import { screen } from '../../../core/page';
 import { verificationProblem } from '../register/accountChecks';
 import { wireCodeControl } from '../register/smsCode';
@@ -13,31 +15,32 @@ import { wireCodeControl } from '../register/smsCode';
 /** The token of the last successful code request; none until one succeeded. */
 let smsToken: string | undefined;
 
-const mobileField = (): HTMLInputElement => byId<HTMLInputElement>('mobileNo');
-const codeField = (): HTMLInputElement => byId<HTMLInputElement>('inputContent');
-
-function verify(): void {
-  const mobileNo = mobileField().value;
-  const verifyCode = codeField().value;
-  const problem = verificationProblem(mobileNo, verifyCode);
-  if (problem) {
-    runtime()?.toast(problem);
-    return;
-  }
+function verify(guard: ChangeGuard): void {
+  const mobileNo = fieldValue('mobileNo');
+  const verifyCode = fieldValue('inputContent');
+  if (toastProblem(verificationProblem(mobileNo, verifyCode))) return;
   const params: Record<string, unknown> = { verifyCode };
   if (smsToken !== undefined) params.token = smsToken;
-  apiSend('post', `${getApiURL('ac')}mobile/sms/check`, params, () => {
-    runtime()?.toast('用户校验成功');
-    openWindow('../result/result', 'result', { extras: { mobileNo }, show: { animation: 'pop-in' } });
-  }, (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''));
+  guard.send({
+    method: 'post',
+    url: `${getApiURL('ac')}mobile/sms/check`,
+    params,
+    tellsChange: false,
+    onSuccess: () => {
+      runtime()?.toast('用户校验成功');
+      openWindow('../result/result', 'result', { extras: { mobileNo }, show: { animation: 'pop-in' } });
+    },
+    onFailure: (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''),
+  });
 }
 
 screen(() => {
+  const guard = changeGuard();
   wireCodeControl(
-    { phoneField: mobileField(), codeField: codeField(), button: byId('sendMessage'), countdown: byId('dySecDiv'), seconds: byId('dySec') },
+    { phoneField: byId<HTMLInputElement>('mobileNo'), codeField: byId<HTMLInputElement>('inputContent'), button: byId('sendMessage'), countdown: byId('dySecDiv'), seconds: byId('dySec') },
     (token) => {
       smsToken = token;
     },
   );
-  onTap('nextBtn', verify);
+  onTap('nextBtn', () => verify(guard));
 });

@@ -3,8 +3,10 @@
  * remembers the login id and password when asked, and returns to home.
  */
 import { fire, openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
+import { getApiURL, showAlert, type Envelope } from '../../../core/api';
+import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
 import { byId, onTap } from '../../../core/dom';
+import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
 import { closeSplashAfter, screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 
@@ -15,14 +17,18 @@ const idField = (): HTMLInputElement => byId<HTMLInputElement>('loginId');
 const passwordField = (): HTMLInputElement => byId<HTMLInputElement>('loginPwd');
 const rememberSwitch = (): HTMLInputElement => byId<HTMLInputElement>('chk');
 
-/** The first failing check's message, or null when the fields may be sent. */
-export function loginCheck(loginId: string, password: string): string | null {
-  const id = loginId.trim();
-  const pwd = password.trim();
-  if (id === '') return '用户名不能为空';
-  if (pwd === '') return '登录密码不能为空';
-  if (pwd.length < 6 || pwd.length > 20) return '登录密码必须为6到20位';
-  return null;
+type Credentials = Record<'loginId' | 'password', string>;
+
+/** The checks in their order, on the trimmed texts (the fields are sent as typed). */
+const CHECKS: readonly Check<Credentials>[] = [
+  required('loginId', '用户名不能为空'),
+  required('password', '登录密码不能为空'),
+  [({ password }) => password.length < 6 || password.length > 20, '登录密码必须为6到20位'],
+];
+
+/** The first failing check's message, or undefined when the fields may be sent. */
+function loginProblem({ loginId, password }: Credentials): string | undefined {
+  return firstProblem(CHECKS, { loginId: loginId.trim(), password: password.trim() });
 }
 
 /** Keep or forget the login id and the password, as the switch says. */
@@ -37,27 +43,29 @@ async function rememberCredentials(loginId: string, password: string): Promise<v
   }
 }
 
-function signIn(): void {
-  const loginId = idField().value;
-  const password = passwordField().value;
-  const problem = loginCheck(loginId, password);
-  if (problem) {
-    runtime()?.toast(problem);
-    return;
-  }
-  const url = `${getApiURL('ac')}mobile/login`;
-  apiSend('post', url, { loginId, password, waitTitle: '正在登录..' }, (answer: Envelope) => {
-    const signedIn = userInfo.signInOf(answer.content);
-    if (!signedIn) {
-      showAlert(BROKEN_SIGN_IN_MESSAGE);
-      return;
-    }
-    runtime()?.toast('登录成功');
-    void rememberCredentials(loginId, password);
-    userInfo.storeSignIn(answer, signedIn, loginId);
-    fire('index', 'footer', { fid: 'main' });
-    openWindow('../main/main', 'main', { placement: { top: 0, bottom: 51 }, show: { animation: 'pop-in' } });
-  }, (answer) => showAlert(answer.errMessage));
+function signIn(guard: ChangeGuard): void {
+  const credentials = fieldValues({ loginId: 'loginId', password: 'loginPwd' });
+  if (toastProblem(loginProblem(credentials))) return;
+  const { loginId, password } = credentials;
+  guard.send({
+    method: 'post',
+    url: `${getApiURL('ac')}mobile/login`,
+    params: { loginId, password, waitTitle: '正在登录..' },
+    tellsChange: false,
+    onSuccess: (answer: Envelope) => {
+      const signedIn = userInfo.signInOf(answer.content);
+      if (!signedIn) {
+        showAlert(BROKEN_SIGN_IN_MESSAGE);
+        return;
+      }
+      runtime()?.toast('登录成功');
+      void rememberCredentials(loginId, password);
+      userInfo.storeSignIn(answer, signedIn, loginId);
+      fire('index', 'footer', { fid: 'main' });
+      openWindow('../main/main', 'main', { placement: { top: 0, bottom: 51 }, show: { animation: 'pop-in' } });
+    },
+    onFailure: (answer) => showAlert(answer.errMessage),
+  });
 }
 
 /** Fill the fields with what was remembered. */
@@ -67,12 +75,13 @@ async function fillRemembered(): Promise<void> {
 }
 
 screen(() => {
+  const guard = changeGuard();
   closeSplashAfter(600);
   void fillRemembered();
-  onTap('login', signIn);
+  onTap('login', () => signIn(guard));
   byId('loginForm').addEventListener('submit', (event) => {
     event.preventDefault();
-    signIn();
+    signIn(guard);
   });
   onTap('register', () => openWindow('../register/register_confirm', 'reg', { createNew: true, show: { animation: 'pop-in' } }));
   onTap('forgetPassword', () => openWindow('forget_password', 'forget_password', { show: { animation: 'pop-in' } }));

@@ -5,17 +5,32 @@
  * signed link in the page's address.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { checkLogon, openWindowByLoad } from '../../../core/api';
+import { checkLogon, loginPage, openWindowByLoad } from '../../../core/api';
 import { PUBLIC_PLATFORM } from '../../../core/config';
 import { byId, onTap } from '../../../core/dom';
-import { closeSplashAfter, screen } from '../../../core/page';
+import { closeSplashAfter, prepareEntries, screen } from '../../../core/page';
 import { withPartnerEntryUrl } from '../../../core/partnerEntry';
 import { runPartnerSignOn } from './partnerSignOn';
+import { hasSession } from '../../../core/userInfo';
 
 /** A tap on an entry: sign-in check unless it is marked `nosessioncheck`, then a new window. */
 function openEntry(entry: HTMLElement): void {
   if (entry.dataset.nosessioncheck !== 'true' && !checkLogon()) return;
   openWindowByLoad(entry.dataset.page ?? '', entry.dataset.wid ?? '', 'slide-in-right');
+}
+
+/** The window a tap on the entry opens now: the login screen while nobody is signed in. */
+function windowOf(entry: HTMLElement): { url: string; id: string } {
+  if (entry.dataset.nosessioncheck !== 'true' && !hasSession()) return { url: loginPage, id: 'login' };
+  return { url: entry.dataset.page ?? '', id: entry.dataset.wid ?? '' };
+}
+
+/** The entries' windows, named to the host for preparing, and named again once a sign-in or sign-out elsewhere changed them. */
+function prepareGrid(entries: HTMLElement[]): void {
+  const shown = entries.filter((entry) => !entry.closest('[hidden]'));
+  const nameAgain = prepareEntries(shown.map((element) => ({ element, opens: () => windowOf(element) })));
+  // another window's page wrote the store (a sign-in, a sign-out): this page hears it as a storage event
+  window.addEventListener('storage', nameAgain);
 }
 
 /** The web layout: its grid, the partner tile where the page carries one, and the sign-on. */
@@ -32,7 +47,7 @@ function startWebLayout(): void {
 screen(() => {
   closeSplashAfter(600);
   if (PUBLIC_PLATFORM === 'web') startWebLayout();
-  for (const entry of document.querySelectorAll<HTMLElement>('[data-wid]')) {
-    entry.addEventListener('click', () => openEntry(entry));
-  }
+  const entries = [...document.querySelectorAll<HTMLElement>('[data-wid]')];
+  for (const entry of entries) entry.addEventListener('click', () => openEntry(entry));
+  prepareGrid(entries);
 });

@@ -5,71 +5,75 @@
  * replaced by the membership service's pay page.
  */
 import { extras, runtime } from '../../../../runtime/bridge';
-import { TIMEOUT_TOAST, apiSend, getApiURL, type Envelope } from '../../../core/api';
+import { TIMEOUT_TOAST, getApiURL, type Envelope } from '../../../core/api';
+import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
 import { PAY_RETURN_HOST } from '../../../core/config';
 import { byId, onTap, setText, shownText } from '../../../core/dom';
+import { type Check, fieldValue, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
 import { screen } from '../../../core/page';
 import { createRegionPicker } from '../../../core/regionPicker';
 import { isMobile } from '../../../core/utils';
 import { RETURN_PATH, invoiceWanted, payPageAddress, prepayParams, serviceRoot, type InvoiceForm, type Prepay } from './payment';
 
-const valueOf = (id: string): string => byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id).value;
+type InvoiceFields = Omit<InvoiceForm, 'wanted'>;
 
-/** The invoice checks in their order, then those of type 3 ("增值税"). */
-const INVOICE_CHECKS: [() => boolean, string][] = [
-  [() => valueOf('cstName') === '', '请填写发票抬头'],
-  [() => valueOf('province') === '', '请选择省'],
-  [() => valueOf('city') === '', '请选择市'],
-  [() => valueOf('district') === '', '请选择区'],
-  [() => valueOf('taxesNum') === '', '请填写纳税人是识别码'],
-];
-const VALUE_ADDED_CHECKS: [() => boolean, string][] = [
-  [() => valueOf('telephone') === '', '请填写电话'],
-  [() => !isMobile(valueOf('telephone')), '请输入正确的联系电话'],
-  [() => valueOf('openingBank') === '', '请填写开户行'],
-  [() => valueOf('bankAccount') === '', '请填写银行账号'],
-  [() => valueOf('address') === '', '请填写详细地址'],
-];
+/** The invoice fields, each under its own id. */
+const INVOICE_FIELDS: Readonly<Record<keyof InvoiceFields, string>> = {
+  invoiceType: 'invoiceType',
+  cstName: 'cstName',
+  taxesNum: 'taxesNum',
+  telephone: 'telephone',
+  openingBank: 'openingBank',
+  bankAccount: 'bankAccount',
+  address: 'address',
+  province: 'province',
+  city: 'city',
+  district: 'district',
+};
 
-function form(wanted: boolean): InvoiceForm {
-  return {
-    wanted,
-    invoiceType: valueOf('invoiceType'),
-    cstName: valueOf('cstName'),
-    taxesNum: valueOf('taxesNum'),
-    telephone: valueOf('telephone'),
-    openingBank: valueOf('openingBank'),
-    bankAccount: valueOf('bankAccount'),
-    address: valueOf('address'),
-    province: valueOf('province'),
-    city: valueOf('city'),
-    district: valueOf('district'),
-  };
+/** A check made only while the invoice is of type 3 ("增值税"). */
+function valueAddedOnly([fails, message]: Check<InvoiceFields>): Check<InvoiceFields> {
+  return [(fields) => fields.invoiceType === '3' && fails(fields), message];
 }
+
+/** The invoice checks in their order, those of type 3 last. */
+const INVOICE_CHECKS: readonly Check<InvoiceFields>[] = [
+  required('cstName', '请填写发票抬头'),
+  required('province', '请选择省'),
+  required('city', '请选择市'),
+  required('district', '请选择区'),
+  required('taxesNum', '请填写纳税人是识别码'),
+  ...([
+    required('telephone', '请填写电话'),
+    [(fields) => !isMobile(fields.telephone), '请输入正确的联系电话'],
+    required('openingBank', '请填写开户行'),
+    required('bankAccount', '请填写银行账号'),
+    required('address', '请填写详细地址'),
+  ] satisfies Check<InvoiceFields>[]).map(valueAddedOnly),
+];
 
 /** The rows of type 3 show only while "增值税" is chosen; what was typed in them stays. */
 function showValueAddedRows(): void {
-  const valueAdded = valueOf('invoiceType') === '3';
+  const valueAdded = fieldValue('invoiceType') === '3';
   for (const row of document.querySelectorAll<HTMLElement>('[data-value-added]')) row.hidden = !valueAdded;
 }
 
-function firstProblem(wanted: boolean): string | undefined {
-  if (!wanted) return undefined;
-  const checks = valueOf('invoiceType') === '3' ? [...INVOICE_CHECKS, ...VALUE_ADDED_CHECKS] : INVOICE_CHECKS;
-  return checks.find(([fails]) => fails())?.[1];
-}
-
-function confirm(wanted: boolean, regId: unknown): void {
-  const problem = firstProblem(wanted);
-  if (problem) {
-    runtime()?.toast(problem);
-    return;
-  }
+/** The prepay request, once the invoice (when one is wanted) passes its checks; its answer leads to the pay page. */
+function confirm(guard: ChangeGuard, wanted: boolean, regId: unknown): void {
+  const fields = fieldValues(INVOICE_FIELDS);
+  if (wanted && toastProblem(firstProblem(INVOICE_CHECKS, fields))) return;
   const root = serviceRoot(getApiURL('vip') ?? '');
-  apiSend('get', `${root}wxController/h5/prePay`, prepayParams(regId, form(wanted)), (answer: Envelope<Prepay | null>) => {
-    if (!answer.content) return;
-    runtime()?.replaceWindowUrl(window, payPageAddress(root, regId, answer.content, `${PAY_RETURN_HOST}${RETURN_PATH}`));
-  }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
+  guard.send({
+    method: 'get',
+    url: `${root}wxController/h5/prePay`,
+    params: prepayParams(regId, { wanted, ...fields }),
+    tellsChange: false,
+    onSuccess: (answer: Envelope<Prepay | null>) => {
+      if (!answer.content) return;
+      runtime()?.replaceWindowUrl(window, payPageAddress(root, regId, answer.content, `${PAY_RETURN_HOST}${RETURN_PATH}`));
+    },
+    onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+  });
 }
 
 screen(() => {
@@ -82,5 +86,6 @@ screen(() => {
       .catch(() => runtime()?.toast(TIMEOUT_TOAST));
   }
   byId('invoiceType').addEventListener('change', showValueAddedRows);
-  onTap('confirm', () => confirm(wanted, given.regId));
+  const guard = changeGuard();
+  onTap('confirm', () => confirm(guard, wanted, given.regId));
 });

@@ -1,12 +1,15 @@
 /**
  * The membership registration form (window `vipRegister`): the company, the
  * service and the business manager. Its checks run in a fixed order and stop
- * at the first failure; a filed registration waits for the platform, and the
- * overview opens afresh to show it.
+ * at the first failure; one tap sends one registration until its answer. A
+ * filed registration waits for the platform, and the overview opens afresh to
+ * show it.
  */
-import { changeSucceeded, openWindow, runtime } from '../../../../runtime/bridge';
+import { openWindow, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../../../core/api';
+import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
 import { byId, el, onTap, shownText } from '../../../core/dom';
+import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
 import { screen } from '../../../core/page';
 import { recordIdExtra } from '../../../core/recordDetail';
 import { isEmail, isMobile } from '../../../core/utils';
@@ -17,21 +20,34 @@ interface Choice {
   name: unknown;
 }
 
+/** The fields of the form, by the request key each is sent under. */
+const FIELDS = {
+  cstName: 'cstName',
+  cstType: 'cstType',
+  ierights: 'ieRights',
+  needInvoice: 'needInvoice',
+  vipType: 'vipService',
+  waiter: 'waiter',
+  linkman: 'linkMan',
+  telephone: 'telephone',
+  email: 'email',
+} as const;
+
 /** The text fields that a successful registration empties. */
-const TEXT_FIELDS = ['cstName', 'linkMan', 'telephone', 'email'] as const;
+const TEXT_FIELDS = [FIELDS.cstName, FIELDS.linkman, FIELDS.telephone, FIELDS.email];
 
-const valueOf = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id).value;
+type FieldValues = Record<keyof typeof FIELDS, string>;
 
-/** The checks in their order: a failing test and its message. */
-const CHECKS: [() => boolean, string][] = [
-  [() => valueOf('vipService') === '', '请选择会员服务'],
-  [() => valueOf('waiter') === '', '请选择业务经理'],
-  [() => valueOf('cstName') === '', '请输入客户名称'],
-  [() => valueOf('linkMan') === '', '请输入联系人'],
-  [() => valueOf('telephone') === '', '请输入移动电话'],
-  [() => !isMobile(valueOf('telephone')), '请输入正确的联系电话'],
-  [() => valueOf('email') === '', '请输入邮箱'],
-  [() => !isEmail(valueOf('email')), '请输入正确的邮箱'],
+/** The checks in their order, each with its toast. */
+const CHECKS: readonly Check<FieldValues>[] = [
+  required('vipType', '请选择会员服务'),
+  required('waiter', '请选择业务经理'),
+  required('cstName', '请输入客户名称'),
+  required('linkman', '请输入联系人'),
+  required('telephone', '请输入移动电话'),
+  [(values) => !isMobile(values.telephone), '请输入正确的联系电话'],
+  required('email', '请输入邮箱'),
+  [(values) => !isEmail(values.email), '请输入正确的邮箱'],
 ];
 
 /** One option per choice, in the answer's order; the first is selected. */
@@ -50,33 +66,24 @@ function loadChoices(): void {
   }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
 }
 
-function register(): void {
-  const failed = CHECKS.find(([fails]) => fails());
-  if (failed) {
-    runtime()?.toast(failed[1]);
-    return;
-  }
-  const params = {
-    cstName: valueOf('cstName'),
-    cstType: valueOf('cstType'),
-    ierights: valueOf('ieRights'),
-    needInvoice: valueOf('needInvoice'),
-    vipType: valueOf('vipService'),
-    waiter: valueOf('waiter'),
-    linkman: valueOf('linkMan'),
-    telephone: valueOf('telephone'),
-    email: valueOf('email'),
-    waitTitle: '注册会员加载...',
-  };
-  apiSend('post', `${getApiURL('vip')}mb/register`, params, () => {
-    changeSucceeded();
-    runtime()?.toast('注册会员成功,待平台受理');
-    for (const id of TEXT_FIELDS) byId<HTMLInputElement>(id).value = '';
-    openWindow('vipManage', 'vipManage', { show: { animation: 'pop-in' } });
-  }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
+function register(guard: ChangeGuard): void {
+  const values = fieldValues(FIELDS);
+  if (toastProblem(firstProblem(CHECKS, values))) return;
+  guard.send({
+    method: 'post',
+    url: `${getApiURL('vip')}mb/register`,
+    params: { ...values, waitTitle: '注册会员加载...' },
+    onSuccess: () => {
+      runtime()?.toast('注册会员成功,待平台受理');
+      emptyFields(TEXT_FIELDS);
+      openWindow('vipManage', 'vipManage', { show: { animation: 'pop-in' } });
+    },
+    onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+  });
 }
 
 screen(() => {
+  const guard = changeGuard();
   loadChoices();
-  onTap('submitBtn', register);
+  onTap('submitBtn', () => register(guard));
 });

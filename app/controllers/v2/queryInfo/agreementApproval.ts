@@ -4,6 +4,7 @@
  * that check comes before the one for a chosen result.
  */
 import { approvalDetailScreen } from '../../../core/approval';
+import { required } from '../../../core/form';
 
 const REJECT = '3';
 
@@ -24,10 +25,9 @@ approvalDetailScreen({
     path: (recordId) => `businessagreement/${encodeURIComponent(recordId)}/approval`,
     params: (recordId, result, memo) => ({ id: recordId, approvalresult: result, approvalmemo: memo, businesstype: 'businessagreement', entityid: recordId }),
   },
-  inputProblem: (result, memo) => {
-    if (result === REJECT && memo === '') return '请填写备注';
-    if (result === '') return '请选择审核结果';
-    return undefined;
-  },
+  checks: [
+    [({ result, memo }) => result === REJECT && memo === '', '请填写备注'],
+    required('result', '请选择审核结果'),
+  ],
   successToast: '审核成功',
 });

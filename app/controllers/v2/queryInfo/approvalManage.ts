@@ -6,14 +6,16 @@
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { onTap } from '../../../core/dom';
-import { screen } from '../../../core/page';
+import { prepareEntries, screen } from '../../../core/page';
 import { APP_CODE, getRoles, storedRoleFlag } from '../../../core/role';
 import * as userInfo from '../../../core/userInfo';
 
 screen(() => {
   if (storedRoleFlag() === undefined) getRoles(APP_CODE, userInfo.get('lesseeCode'), userInfo.get('sessionId'), () => undefined);
-  for (const entry of document.querySelectorAll<HTMLElement>('.cell[data-page]')) {
+  const entries = [...document.querySelectorAll<HTMLElement>('.cell[data-page]')];
+  for (const entry of entries) {
     const page = entry.dataset.page ?? '';
     onTap(entry, () => openWindow(page, page, { createNew: true }));
   }
+  prepareEntries(entries.map((element) => ({ element, opens: () => ({ url: element.dataset.page ?? '', id: element.dataset.page ?? '' }) })));
 });

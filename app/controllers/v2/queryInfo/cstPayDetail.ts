@@ -5,6 +5,7 @@
  * The remark is required for both results; its check comes first.
  */
 import { approvalDetailScreen } from '../../../core/approval';
+import { required } from '../../../core/form';
 import { PAY_STATUS } from '../../../core/status';
 
 /** Statement statuses closed for approval, by their text form. */
@@ -36,10 +37,9 @@ approvalDetailScreen({
     path: (recordId) => `statement/${encodeURIComponent(recordId)}/approval`,
     params: (_recordId, result, memo) => ({ approvalresult: result, approvalmemo: memo, _channelType: 'ajax' }),
   },
-  inputProblem: (result, memo) => {
-    if (memo === '') return '备注不能为空';
-    if (result === '') return '审核结果不能为空';
-    return undefined;
-  },
+  checks: [
+    required('memo', '备注不能为空'),
+    required('result', '审核结果不能为空'),
+  ],
   successToast: '提交成功',
 });

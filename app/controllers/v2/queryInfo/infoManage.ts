@@ -5,7 +5,7 @@
  */
 import { openWindow, ready } from '../../../../runtime/bridge';
 import { onTap } from '../../../core/dom';
-import { wireBackArrows, wireKeyboardTaps } from '../../../core/page';
+import { prepareEntries, wireBackArrows, wireKeyboardTaps } from '../../../core/page';
 import { enterpriseGate, roleGate } from '../../../core/role';
 
 const REFUSAL = '您没有查询外综信息的权限!';
@@ -16,10 +16,12 @@ function openQuery(page: string): void {
 }
 
 function wireEntries(): void {
-  for (const entry of document.querySelectorAll<HTMLElement>('.cell[data-page]')) {
+  const entries = [...document.querySelectorAll<HTMLElement>('.cell[data-page]')];
+  for (const entry of entries) {
     const page = entry.dataset.page ?? '';
     onTap(entry, () => enterpriseGate({ noEnterprise: NO_ENTERPRISE, continuation: () => openQuery(page) }));
   }
+  prepareEntries(entries.map((element) => ({ element, opens: () => ({ url: element.dataset.page ?? '', id: element.dataset.page ?? '' }) })));
 }
 
 ready((rt) => {

@@ -1,8 +1,10 @@
 /**
  * The check order of the account forms (registration, reset verification,
  * new password, password change): each gives the first failing check's
- * message, or null when the form may be sent. Nothing is trimmed.
+ * message, or null when the form may be sent. Each keeps its checks as one
+ * ordered table. Nothing is trimmed.
  */
+import { type Check, firstProblem, required } from '../../../core/form';
 import { isNumber } from '../../../core/utils';
 
 /** The fields of the registration form. */
@@ -41,35 +43,51 @@ function isDigitLetterMix(text: string): boolean {
   return PASSWORD_CHARACTERS.test(text) && !/^\d+$/.test(text) && !/^[a-z]+$/.test(text);
 }
 
+/** The registration form's checks, from the phone number down to the agreement. */
+const REGISTRATION_CHECKS: readonly Check<RegistrationFields>[] = [
+  [(fields) => !REGISTRATION_MOBILE.test(fields.phoneNo), '请输入正确的手机号码'],
+  required('checkNo', '请输入手机验证码'),
+  [(fields) => !isSixDigits(fields.checkNo), '请输入正确的手机验证码'],
+  required('userName', '请输入用户名'),
+  required('firstPwd', '请输入登录密码'),
+  [(fields) => !isSixDigits(fields.firstPwd), '请输入正确的登录密码'],
+  [(fields) => fields.secondPwd !== fields.firstPwd, '两次输入的密码不一致'],
+  [(fields) => !fields.agreed, '请阅读并同意《rivazeda》'],
+];
+
 /** The registration form, checked from the phone number down to the agreement. */
 export function registrationProblem(fields: RegistrationFields): string | null {
-  if (!REGISTRATION_MOBILE.test(fields.phoneNo)) return '请输入正确的手机号码';
-  if (fields.checkNo === '') return '请输入手机验证码';
-  if (!isSixDigits(fields.checkNo)) return '请输入正确的手机验证码';
-  if (fields.userName === '') return '请输入用户名';
-  if (fields.firstPwd === '') return '请输入登录密码';
-  if (!isSixDigits(fields.firstPwd)) return '请输入正确的登录密码';
-  if (fields.secondPwd !== fields.firstPwd) return '两次输入的密码不一致';
-  if (!fields.agreed) return '请阅读并同意《rivazeda》';
-  return null;
+  return firstProblem(REGISTRATION_CHECKS, fields) ?? null;
 }
+
+type Verification = Record<'mobileNo' | 'code', string>;
+
+/** The reset verification's checks: the phone is only measured, the code only counted. */
+const VERIFICATION_CHECKS: readonly Check<Verification>[] = [
+  required('mobileNo', '请输入您的预留手机号'),
+  [({ mobileNo }) => mobileNo.length !== 11, '您的预留手机号不正确，请重新输入'],
+  required('code', '请输入您的验证码'),
+  [({ code }) => code.length !== 6, '请输入正确的6位数验证码'],
+];
 
 /** The reset's verification: the phone is only measured, the code only counted. */
 export function verificationProblem(mobileNo: string, code: string): string | null {
-  if (mobileNo === '') return '请输入您的预留手机号';
-  if (mobileNo.length !== 11) return '您的预留手机号不正确，请重新输入';
-  if (code === '') return '请输入您的验证码';
-  if (code.length !== 6) return '请输入正确的6位数验证码';
-  return null;
+  return firstProblem(VERIFICATION_CHECKS, { mobileNo, code }) ?? null;
 }
+
+type NewPassword = Record<'newPwd' | 'confirmPwd', string>;
+
+/** The checks of a reset's new password and its confirmation. */
+const RESET_CHECKS: readonly Check<NewPassword>[] = [
+  required('newPwd', '请输入新密码'),
+  [({ newPwd }) => !hasPasswordLength(newPwd), '密码长度不合法'],
+  [({ newPwd }) => !isDigitLetterMix(newPwd), '密码为数字与小写字母组合'],
+  [({ newPwd, confirmPwd }) => confirmPwd !== newPwd, '两次密码不一致'],
+];
 
 /** The new password of a reset and its confirmation. */
 export function resetPasswordProblem(newPwd: string, confirmPwd: string): string | null {
-  if (newPwd === '') return '请输入新密码';
-  if (!hasPasswordLength(newPwd)) return '密码长度不合法';
-  if (!isDigitLetterMix(newPwd)) return '密码为数字与小写字母组合';
-  if (confirmPwd !== newPwd) return '两次密码不一致';
-  return null;
+  return firstProblem(RESET_CHECKS, { newPwd, confirmPwd }) ?? null;
 }
 
 /** A failed check of the change form; `clearNewPwd` when the new-password field must be emptied. */
@@ -78,20 +96,28 @@ export interface ChangeProblem {
   clearNewPwd?: true;
 }
 
+/** The message of the change form's last check, the one that also empties the new-password field. */
+const CHANGE_MISMATCH = '您的新密码两次输入不一致，请重新输入';
+
 /**
- * The password change. The old password is checked only for being there and
- * for its length: any password the user may hold (registration gives six
- * digits) must be changeable, and the service tells whether it is right.
- * The new password keeps the full rule.
+ * The password change's checks. The old password is checked only for being
+ * there and for its length: any password the user may hold (registration
+ * gives six digits) must be changeable, and the service tells whether it is
+ * right. The new password keeps the full rule.
  */
+const CHANGE_CHECKS: readonly Check<Record<'oldPwd' | 'newPwd' | 'confirmPwd', string>>[] = [
+  required('oldPwd', '请输入原密码'),
+  [({ oldPwd }) => !hasPasswordLength(oldPwd), '请输入正确格式的原密码'],
+  required('newPwd', '请输入新密码'),
+  [({ newPwd }) => !hasPasswordLength(newPwd) || !isDigitLetterMix(newPwd), '请输入正确格式的新密码'],
+  [({ oldPwd, newPwd }) => newPwd === oldPwd, '新密码不能等于原密码'],
+  required('confirmPwd', '请确认密码'),
+  [({ newPwd, confirmPwd }) => confirmPwd !== newPwd, CHANGE_MISMATCH],
+];
+
+/** The password change: the first failing check, or null when the change may be sent. */
 export function changePasswordProblem(oldPwd: string, newPwd: string, confirmPwd: string): ChangeProblem | null {
-  const problem = (message: string): ChangeProblem => ({ message });
-  if (oldPwd === '') return problem('请输入原密码');
-  if (!hasPasswordLength(oldPwd)) return problem('请输入正确格式的原密码');
-  if (newPwd === '') return problem('请输入新密码');
-  if (!hasPasswordLength(newPwd) || !isDigitLetterMix(newPwd)) return problem('请输入正确格式的新密码');
-  if (newPwd === oldPwd) return problem('新密码不能等于原密码');
-  if (confirmPwd === '') return problem('请确认密码');
-  if (confirmPwd !== newPwd) return { message: '您的新密码两次输入不一致，请重新输入', clearNewPwd: true };
-  return null;
+  const message = firstProblem(CHANGE_CHECKS, { oldPwd, newPwd, confirmPwd });
+  if (message === undefined) return null;
+  return message === CHANGE_MISMATCH ? { message, clearNewPwd: true } : { message };
 }

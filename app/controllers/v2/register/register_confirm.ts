@@ -3,10 +3,12 @@
  * code, a user name, a six-digit password, a role and a tenant. Registration
  * does not sign the user in; it ends on the success screen.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getApiURL } from '../../../core/api';
+import { openWindow } from '../../../../runtime/bridge';
+import { getApiURL, showAlert } from '../../../core/api';
+import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
 import { PUBLIC_PLATFORM } from '../../../core/config';
 import { byId, onTap } from '../../../core/dom';
+import { fieldValue, fieldValues, toastProblem, wireClearButton } from '../../../core/form';
 import { screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
 import { registrationProblem, type RegistrationFields } from './accountChecks';
@@ -18,14 +20,8 @@ let smsToken: string | undefined;
 const field = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 
 function readFields(): RegistrationFields {
-  return {
-    phoneNo: field('phoneNo').value,
-    checkNo: field('checkNo').value,
-    userName: field('userName').value,
-    firstPwd: field('firstPwd').value,
-    secondPwd: field('secondPwd').value,
-    agreed: field('agreeProt').checked,
-  };
+  const texts = fieldValues({ phoneNo: 'phoneNo', checkNo: 'checkNo', userName: 'userName', firstPwd: 'firstPwd', secondPwd: 'secondPwd' });
+  return { ...texts, agreed: field('agreeProt').checked };
 }
 
 /** The partner's signed-link values: stored ones in the web layout (undefined when one is missing), empty in the app. */
@@ -38,13 +34,9 @@ function partnerValues(): Record<'appKey' | 'sign' | 'timestamp', string> | unde
   return { appKey, sign, timestamp };
 }
 
-function register(): void {
+function register(guard: ChangeGuard): void {
   const fields = readFields();
-  const problem = registrationProblem(fields);
-  if (problem) {
-    runtime()?.toast(problem);
-    return;
-  }
+  if (toastProblem(registrationProblem(fields))) return;
   const partner = partnerValues();
   if (!partner) {
     openWindow('../../authFailed', 'authFailed', { show: { animation: 'pop-in' } });
@@ -55,34 +47,34 @@ function register(): void {
     username: fields.userName,
     mobile: fields.phoneNo,
     loginPwd: fields.firstPwd,
-    lesseeCode: byId<HTMLSelectElement>('lesseeCode').value,
+    lesseeCode: fieldValue('lesseeCode'),
     mobileRole: role,
     appCode: 'vod',
     verifyCode: fields.checkNo,
     ...partner,
   };
   if (smsToken !== undefined) params.token = smsToken;
-  apiSend('post', `${getApiURL('ac')}mobile/register`, params, () => {
+  guard.send({
+    method: 'post',
+    url: `${getApiURL('ac')}mobile/register`,
+    params,
+    tellsChange: false,
     // a new screen each time: one left from an earlier registration has run its lead to the login screen already
-    openWindow('registerSucess', 'registerSuccess', { createNew: true, show: { animation: 'pop-in' } });
+    onSuccess: () => openWindow('registerSucess', 'registerSuccess', { createNew: true, show: { animation: 'pop-in' } }),
+    onFailure: (answer) => showAlert(answer.errMessage),
   });
 }
 
 screen(() => {
+  const guard = changeGuard();
   wireCodeControl(
     { phoneField: field('phoneNo'), codeField: field('checkNo'), button: byId('accessCheckCode'), countdown: byId('dySecDiv'), seconds: byId('dySec') },
     (token) => {
       smsToken = token;
     },
   );
-  onTap('clearPhone', () => {
-    field('phoneNo').value = '';
-    field('phoneNo').focus();
-  });
-  onTap('clearUserName', () => {
-    field('userName').value = '';
-    field('userName').focus();
-  });
+  wireClearButton('clearPhone', 'phoneNo');
+  wireClearButton('clearUserName', 'userName');
   onTap('agreement', () => openWindow('registerAgreement', 'registerAgreement', { show: { animation: 'pop-in' } }));
-  onTap('complete', register);
+  onTap('complete', () => register(guard));
 });

@@ -4,28 +4,33 @@
  * password, the login screen comes forward and both reset windows close.
  */
 import { closeWindow, extras, openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getApiURL, type Envelope } from '../../../core/api';
-import { byId, onTap } from '../../../core/dom';
+import { getApiURL, type Envelope } from '../../../core/api';
+import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { onTap } from '../../../core/dom';
+import { fieldValue, toastProblem } from '../../../core/form';
 import { screen } from '../../../core/page';
 import { resetPasswordProblem } from '../register/accountChecks';
 
-function resetPassword(): void {
-  const password = byId<HTMLInputElement>('newPwd').value;
-  const problem = resetPasswordProblem(password, byId<HTMLInputElement>('confirmPwd').value);
-  if (problem) {
-    runtime()?.toast(problem);
-    return;
-  }
+function resetPassword(guard: ChangeGuard): void {
+  const password = fieldValue('newPwd');
+  if (toastProblem(resetPasswordProblem(password, fieldValue('confirmPwd')))) return;
   const mobileNo = String(extras().mobileNo ?? '');
-  const url = `${getApiURL('ac')}mobile/resetPwd/${encodeURIComponent(mobileNo)}`;
-  apiSend('post', url, { password, waitTitle: '修改密码加载...' }, () => {
-    runtime()?.toast('登录密码重置成功');
-    openWindow('../login/login', 'login', { show: { animation: 'pop-in' } });
-    closeWindow('forget_password', 'none');
-    closeWindow('result', 'none');
-  }, (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''));
+  guard.send({
+    method: 'post',
+    url: `${getApiURL('ac')}mobile/resetPwd/${encodeURIComponent(mobileNo)}`,
+    params: { password, waitTitle: '修改密码加载...' },
+    tellsChange: false,
+    onSuccess: () => {
+      runtime()?.toast('登录密码重置成功');
+      openWindow('../login/login', 'login', { show: { animation: 'pop-in' } });
+      closeWindow('forget_password', 'none');
+      closeWindow('result', 'none');
+    },
+    onFailure: (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''),
+  });
 }
 
 screen(() => {
-  onTap('passwordBtn', resetPassword);
+  const guard = changeGuard();
+  onTap('passwordBtn', () => resetPassword(guard));
 });
