@@ -3,9 +3,13 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { bareDynamicImports } from './scripts/bare-dynamic-imports.js';
+import { firstWindowFrames } from './scripts/first-windows.js';
 import { offlineWorker } from './scripts/offline-worker.js';
+import { firstWindows } from './shared/firstScreens.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');
+/** The host document: the device, which starts the first windows. */
+const hostDocument = join(appRoot, 'index.html');
 
 /** Every HTML page under app/ becomes an entry: one page per screen (the test pages only for test builds). */
 function htmlPages(dir: string, found: Record<string, string> = {}): Record<string, string> {
@@ -40,7 +44,7 @@ function hostStyles(): Plugin {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle || context.filename !== join(appRoot, 'index.html')) return undefined;
+        if (!bundle || context.filename !== hostDocument) return undefined;
         return inlineStyles(html, bundle);
       },
     },
@@ -48,10 +52,10 @@ function hostStyles(): Plugin {
 }
 
 /**
- * The pages whose pictures are drawn inline: the screens of the start, before
- * home is interactive, and the login screen, which most taps open first.
+ * The pages whose pictures are drawn inline: the first screens, before home is
+ * interactive, and the login screen, which most taps open first.
  */
-const inlinePicturePages = ['views/v2/main/main.html', 'views/start.html', 'views/guide.html', 'views/v2/login/login.html'];
+const inlinePicturePages = [...firstWindows.map((first) => first.page), 'views/v2/login/login.html'];
 
 /** The picture `<img>` tags of a page: an SVG file, its other attributes, its text alternative. */
 const svgImage = /<img\s([^>]*?)src="([^"]+\.svg)"([^>]*)>/g;
@@ -98,7 +102,7 @@ function inlinePictures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [inlinePictures(), hostStyles(), bareDynamicImports('index'), offlineWorker()],
+  plugins: [firstWindowFrames(hostDocument), inlinePictures(), hostStyles(), bareDynamicImports('index'), offlineWorker()],
   root: appRoot,
   base: './',
   envPrefix: 'ZU_',

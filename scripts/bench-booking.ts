@@ -3,12 +3,12 @@
  * records shown (warm, CPU slowed 4×, against the stand-in), and the
  * stand-in's booking page under load.
  */
-import autocannon from 'autocannon';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { frame, newPhonePage } from '../test/browser/harness';
-import type { Figure } from './bench';
-import { signInSession } from './standIn';
-import { median, readyAt } from './bench-table';
+import type { Browser, Frame } from 'playwright-core';
+import { readyAt, readyMark } from '../driver/marks';
+import { signInSession } from '../driver/session';
+import { closeWindow, frame, openWindow, windowGone } from '../driver/windows';
+import { openHome, slowCpu } from './bench-app';
+import { type Figure, median, underLoad } from './bench-table';
 
 const RUNS = 9;
 
@@ -25,43 +25,24 @@ async function fillAndSubmit(form: Frame): Promise<number> {
   });
 }
 
-/**
- * In the host document: the moment the records window's page became interactive (its bridge's
- * mark). Read from the host, so that the driver sets up none of its own script in that window
- * while it is measured.
- */
-function recordsReadyAt(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((done) => (function poll() {
-    const frame = document.querySelector('iframe[name="bookRecord"]');
-    // between two documents a frame may have none, or one without its root yet
-    const mark = frame?.contentDocument?.documentElement?.dataset.zuReady;
-    if (mark) done(Number(mark));
-    else setTimeout(poll, 10);
-  })())`) as Promise<number>;
-}
-
 /** A signed-in customer of enterprise 115 files bookings one after another; each tap until the records are ready. */
 async function submitToRecords(browser: Browser, baseUrl: string): Promise<number[]> {
   const session = await signInSession(baseUrl);
-  const page = await newPhonePage(browser, baseUrl);
-  await page.addInitScript((stored) => {
-    localStorage.setItem('zu.settings.showGuideFlag', 'true');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`zu.app.${key}`, value);
-  }, { ...session, companyId: '115', vod_isInLesseeUser: 'false' });
-  await page.goto('index.html');
-  await readyAt(await frame(page, 'main'));
-  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/bookOrder/addBookOrder', 'addBookOrder'));
+  const { page, home } = await openHome(browser, baseUrl, { store: { ...session, companyId: '115', vod_isInLesseeUser: 'false' } });
+  await readyAt(home);
+  await slowCpu(page);
+  await openWindow(page, 'views/v2/bookOrder/addBookOrder', 'addBookOrder');
   const form = await frame(page, 'addBookOrder');
   await readyAt(form);
   const times: number[] = [];
   // the first run warms the records page's files; it is not counted
   for (let run = 0; run <= RUNS; run += 1) {
     const tappedAt = await fillAndSubmit(form);
-    const shownAt = await recordsReadyAt(page);
+    // read from the host, so that the driver sets up none of its own script in the records window while it is measured
+    const shownAt = await readyMark(page, 'bookRecord');
     if (run > 0) times.push(shownAt - tappedAt);
-    await page.evaluate(() => window.zuRuntime?.closeWindow('bookRecord'));
-    await page.waitForFunction(() => !document.querySelector('iframe[name="bookRecord"]'));
+    await closeWindow(page, 'bookRecord');
+    await windowGone(page, 'bookRecord');
   }
   await page.context().close();
   return times;
@@ -71,11 +52,9 @@ async function submitToRecords(browser: Browser, baseUrl: string): Promise<numbe
 export async function benchBooking(browser: Browser, baseUrl: string): Promise<Figure[]> {
   const times = await submitToRecords(browser, baseUrl);
   const { sessionId } = await signInSession(baseUrl);
-  const result = await autocannon({ url: `${baseUrl}mc/api/115/bookorderrecords?page=1&size=10`, headers: { ACJSESSIONID: sessionId }, connections: 10, duration: 5 });
-  const failures = result.non2xx + result.errors;
+  const load = await underLoad('stand-in booking page', { url: `${baseUrl}mc/api/115/bookorderrecords?page=1&size=10`, headers: { ACJSESSIONID: sessionId } }, { rps: 2000, p99: 50 });
   return [
     { name: `tap on "提交" to booking records shown, warm, CPU slowed 4× (median of ${RUNS})`, value: Math.round(median(times)), unit: 'ms', budget: 150 },
-    { name: `stand-in booking page: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: 2000, atLeast: true },
-    { name: 'stand-in booking page: p99 latency', value: result.latency.p99, unit: 'ms', budget: 50 },
+    ...load.figures,
   ];
 }

@@ -7,14 +7,12 @@
  * applicants into the stand-in's database before the load.
  */
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { frame, newPhonePage } from '../test/browser/harness';
-import type { Figure } from './bench';
-import { watchListWindow } from './bench-rows';
-import { median } from './bench-table';
-import { signIn } from './standIn';
+import { seedUser, signIn } from '../driver/session';
+import { frame, openWindow } from '../driver/windows';
+import { hurryWindow, openHome, pullUp, rowsAbove, slowCpu, type RowWatch } from './bench-app';
+import { type Figure, median, underLoad } from './bench-table';
 
 const RUNS = 5;
 const LOADED_PAGES = 3;
@@ -30,32 +28,27 @@ function membersPage(page: number): string {
 
 /** The member list in its own window, the CPU slowed, its waits of 1000 ms and more cut, and its rows watched. */
 async function openMembers(browser: Browser, baseUrl: string): Promise<{ page: Page; list: Frame }> {
-  const page = await newPhonePage(browser, baseUrl);
-  await page.route('**/mc/api/customer/115/users?*', (route) => {
-    const asked = Number(new URL(route.request().url()).searchParams.get('page'));
-    return route.fulfill({ contentType: 'application/json', body: membersPage(asked) });
+  const { page } = await openHome(browser, baseUrl, {
+    store: { vod_isInLesseeUser: 'false', companyId: '115', companyInfo: JSON.stringify({ id: 115, creator: seedUser.loginId }) },
+    prepare: async (phone) => {
+      await phone.route('**/mc/api/customer/115/users?*', (route) => {
+        const asked = Number(new URL(route.request().url()).searchParams.get('page'));
+        return route.fulfill({ contentType: 'application/json', body: membersPage(asked) });
+      });
+      await phone.addInitScript(hurryWindow, { windowName: 'accountList', watch: true });
+    },
   });
-  await page.addInitScript(watchListWindow, {
-    windowName: 'accountList',
-    store: { vod_isInLesseeUser: 'false', companyId: '115', companyInfo: JSON.stringify({ id: 115, creator: '13800000001' }) },
-  });
-  await page.goto('index.html');
-  await frame(page, 'main');
-  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/accountMgmt/accountList', 'accountList', { show: { animation: 'none' } }));
+  await slowCpu(page);
+  await openWindow(page, 'views/v2/accountMgmt/accountList', 'accountList', { show: { animation: 'none' } });
   return { page, list: await frame(page, 'accountList') };
 }
 
 /** Load pages by pull-up until 30 rows are shown, then pull one page down; gives its measure and what the watch saw. */
 async function pullDownAbove30(list: Frame): Promise<{ ms: number; touched: number; firstKept: boolean }> {
   for (let shown = 10; shown <= LOADED_PAGES * 10; shown += 10) {
-    await list.waitForFunction((count) => document.querySelectorAll('#rows > *').length >= count, shown);
+    await rowsAbove(list, shown, true);
     if (shown === LOADED_PAGES * 10) break;
-    await list.evaluate(() => {
-      const scroller = document.getElementById('pullrefresh');
-      scroller?.scrollTo({ top: scroller.scrollHeight });
-      scroller?.dispatchEvent(new Event('scroll'));
-    });
+    await pullUp(list);
   }
   const firstRow = await list.evaluateHandle(() => document.querySelector('#rows > *'));
   await list.evaluate(() => {
@@ -63,9 +56,9 @@ async function pullDownAbove30(list: Frame): Promise<{ ms: number; touched: numb
     scroller?.scrollTo({ top: 0 });
     scroller?.dispatchEvent(new WheelEvent('wheel', { deltaY: -200 }));
   });
-  await list.waitForFunction((count) => document.querySelectorAll('#rows > *').length > count, LOADED_PAGES * 10);
+  await rowsAbove(list, LOADED_PAGES * 10);
   return list.evaluate((first) => {
-    const watch = (window as unknown as { __watch: { removed: number; changed: number } }).__watch;
+    const watch = (window as unknown as { __watch: RowWatch }).__watch;
     const measures = performance.getEntriesByName('zu:rows');
     return {
       ms: measures[measures.length - 1].duration,
@@ -74,19 +67,6 @@ async function pullDownAbove30(list: Frame): Promise<{ ms: number; touched: numb
       firstKept: document.querySelectorAll('#rows > *')[10] === first,
     };
   }, firstRow);
-}
-
-/** Requests per second and p99 of one call under 10 connections for 5 s; also how many answers came back. */
-async function load(name: string, options: autocannon.Options, rpsBudget: number, p99Budget: number): Promise<{ figures: Figure[]; answered: number }> {
-  const result = await autocannon({ connections: 10, duration: 5, ...options });
-  const failures = result.non2xx + result.errors;
-  return {
-    answered: result.requests.total,
-    figures: [
-      { name: `${name}: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: rpsBudget, atLeast: true },
-      { name: `${name}: p99 latency`, value: result.latency.p99, unit: 'ms', budget: p99Budget },
-    ],
-  };
 }
 
 /** Applicants without an enterprise, each with an application to 115 still waiting; gives their user ids. */
@@ -125,7 +105,6 @@ function countConsents(dataDir: string, applicants: number[]): number {
   }
 }
 
-
 /** The figures of enterprise and users. `dataDir` is the stand-in's data folder. */
 export async function benchEnterprise(browser: Browser, baseUrl: string, dataDir: string): Promise<Figure[]> {
   const runs: Awaited<ReturnType<typeof pullDownAbove30>>[] = [];
@@ -139,17 +118,17 @@ export async function benchEnterprise(browser: Browser, baseUrl: string, dataDir
     { name: `member list: one pulled-down page placed above 30 rows, CPU slowed 4× (median of ${RUNS})`, value: Math.round(median(runs.map((run) => run.ms)) * 100) / 100, unit: 'ms', budget: 4 },
     { name: 'member list: rows already shown removed, changed or replaced by the pull-downs', value: touched, unit: 'nodes', budget: 0 },
   ];
-  const sessionId = await signIn(baseUrl);
+  const { sessionId } = await signIn(baseUrl);
   const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
-  figures.push(...(await load('stand-in member page', { url: `${baseUrl}mc/api/customer/115/users?page=1&size=10&creator=13800000001`, headers }, 2000, 50)).figures);
+  figures.push(...(await underLoad('stand-in member page', { url: `${baseUrl}mc/api/customer/115/users?page=1&size=10&creator=${seedUser.loginId}`, headers }, { rps: 2000, p99: 50 })).figures);
   const applicants = writeApplicants(dataDir, 40000);
   let next = 0;
-  const consents = await load('stand-in consent to a join application', {
+  const consents = await underLoad('stand-in consent to a join application', {
     url: `${baseUrl}mc/api//customer/user/rel/approval`,
     method: 'PUT',
     headers,
     requests: [{ setupRequest: (request) => ({ ...request, body: `cstId=115&status=2&userId=${applicants[next++ % applicants.length]}` }) }],
-  }, 500, 50);
+  }, { rps: 500, p99: 50 });
   figures.push(...consents.figures);
   // a refusal answers as fast as a consent: the figures count only if the answered consents were written
   figures.push({ name: `stand-in consents written (of ${consents.answered} answered)`, value: countConsents(dataDir, applicants), unit: 'rows', budget: consents.answered, atLeast: true });

@@ -5,8 +5,8 @@
  * figure is requests per second or p99 latency of one call under the mix.
  */
 import autocannon from 'autocannon';
-import type { Figure } from './bench-table';
-import { signIn } from './standIn';
+import { signIn, signInForm, signInPath } from '../driver/session';
+import { type Figure, type LoadBudget, loadFigures } from './bench-table';
 
 /** Clients signing in at once. */
 export const SIGN_IN_CLIENTS = 500;
@@ -15,30 +15,22 @@ export const MIX_SECONDS = 10;
 /** Clients of each of the other calls. */
 const OTHER_CLIENTS = 10;
 
-interface Call {
+interface Call extends LoadBudget {
   name: string;
   options: autocannon.Options;
-  /** Budgets: at least this many requests per second, p99 at most this many ms. */
-  rps: number;
-  p99: number;
 }
 
-function figuresOf(call: Call, result: autocannon.Result): Figure[] {
-  const failures = result.non2xx + result.errors + result.timeouts;
-  return [
-    { name: `load mix, ${call.name}: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: call.rps, atLeast: true },
-    { name: `load mix, ${call.name}: p99 latency`, value: result.latency.p99, unit: 'ms', budget: call.p99 },
-  ];
-}
+/** A second user's sign-in, as the load repeats it (the first user's session asks the rest). */
+export const secondSignIn = { url: signInPath, body: signInForm('13800000002', 'abc123') };
 
 /** Run the mix against a running stand-in and give its figures. */
 export async function benchLoad(baseUrl: string): Promise<Figure[]> {
-  const sessionId = await signIn(baseUrl);
+  const { sessionId } = await signIn(baseUrl);
   const headers = { ACJSESSIONID: sessionId, 'content-type': 'application/x-www-form-urlencoded' };
   const calls: Call[] = [
     {
       name: `sign-in, ${SIGN_IN_CLIENTS} clients`,
-      options: { url: `${baseUrl}ac/api/mobile/login`, method: 'POST', headers, body: 'loginId=13800000002&password=abc123', connections: SIGN_IN_CLIENTS },
+      options: { url: `${baseUrl}${secondSignIn.url}`, method: 'POST', headers, body: secondSignIn.body, connections: SIGN_IN_CLIENTS },
       rps: 150,
       p99: 5000,
     },
@@ -48,5 +40,5 @@ export async function benchLoad(baseUrl: string): Promise<Figure[]> {
   const results = await Promise.all(
     calls.map((call) => autocannon({ connections: OTHER_CLIENTS, duration: MIX_SECONDS, timeout: 60, ...call.options })),
   );
-  return calls.flatMap((call, at) => figuresOf(call, results[at]));
+  return calls.flatMap((call, at) => loadFigures(`load mix, ${call.name}`, results[at], call, results[at].non2xx + results[at].errors + results[at].timeouts));
 }

@@ -5,15 +5,14 @@
  * and of choosing a city; the bytes of division data its first open loads
  * (gzip), and how many pages load that data without a picker.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
-import { frame, newPhonePage } from '../test/browser/harness';
-import type { Figure } from './bench';
-import { median } from './bench-table';
+import { closeWindow, frame, openWindow } from '../driver/windows';
+import { openHome, slowCpu } from './bench-app';
+import { builtFiles, dist, gzipBytes } from './bench-assets';
+import { type Figure, median } from './bench-table';
 
-const dist = resolve(import.meta.dirname, '../dist');
 const RUNS = 5;
 /** One frame at 60 Hz. */
 const FRAME_MS = 16;
@@ -29,9 +28,9 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
 /** Open the confirmation for the seeded accepted registration, with or without an invoice; gives its frame and its script time. */
 async function openConfirmation(page: Page, cdp: CDPSession, needInvoice: number): Promise<{ confirm: Frame; ms: number }> {
   const before = await scriptMs(cdp);
-  await page.evaluate((invoice) => window.zuRuntime?.openWindow(window, 'views/v2/member/confirmPayInfo', 'confirmPayInfo', {
-    extras: { vipType: '年度综合服务会员', payMemo: '年度外贸综合服务会员费', amoumt: '3800.00', needInvoice: invoice, regId: 3 },
-  }), needInvoice);
+  await openWindow(page, 'views/v2/member/confirmPayInfo', 'confirmPayInfo', {
+    extras: { vipType: '年度综合服务会员', payMemo: '年度外贸综合服务会员费', amoumt: '3800.00', needInvoice, regId: 3 },
+  });
   const confirm = await frame(page, 'confirmPayInfo');
   await confirm.waitForFunction((invoice) => document.documentElement.dataset.zuReady && (!invoice || document.querySelectorAll('#province option').length > 30), needInvoice);
   const ms = (await scriptMs(cdp)) - before;
@@ -49,32 +48,19 @@ function choose(confirm: Frame, id: string, value: string): Promise<number> {
   }, [id, value] as const);
 }
 
-/** Every built page's scripts that load with it (entry and preloads), by page. */
+/** The built pages that load the chunk with them (as entry or preload). */
 function pagesLoadingRegions(chunk: string): string[] {
-  const pages: string[] = [];
-  const walk = (dir: string): void => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.html') && readFileSync(path, 'utf8').includes(chunk)) pages.push(relative(dist, path));
-    }
-  };
-  walk(dist);
-  return pages;
+  return builtFiles(dist, '.html').filter((path) => readFileSync(path, 'utf8').includes(chunk)).map((path) => relative(dist, path));
 }
 
 /** The region picker's figures. */
 export async function benchMember(browser: Browser, baseUrl: string): Promise<Figure[]> {
   const chunk = readdirSync(join(dist, 'assets')).find((name) => /^regions-.*\.js$/.test(name)) ?? '';
-  const page = await newPhonePage(browser, baseUrl);
   const fetched: string[] = [];
-  page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
-  await page.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
-  await page.goto('index.html');
-  await frame(page, 'main');
+  const { page } = await openHome(browser, baseUrl, { prepare: async (phone) => phone.on('request', (request) => void fetched.push(new URL(request.url()).pathname)) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
 
   const without: number[] = [];
   const withPicker: number[] = [];
@@ -86,18 +72,18 @@ export async function benchMember(browser: Browser, baseUrl: string): Promise<Fi
     const before = fetched.length;
     without.push((await openConfirmation(page, cdp, 0)).ms);
     chunksWithoutPicker += fetched.slice(before).filter((path) => path.endsWith(chunk)).length;
-    await page.evaluate(() => window.zuRuntime?.closeWindow('confirmPayInfo'));
+    await closeWindow(page, 'confirmPayInfo');
     const opened = fetched.length;
     const { confirm, ms } = await openConfirmation(page, cdp, 1);
     if (run === 0) firstOpenChunks = fetched.slice(opened).filter((path) => path.endsWith(chunk)).length;
     withPicker.push(ms);
     province.push(await choose(confirm, 'province', '440000'));
     city.push(await choose(confirm, 'city', '440300'));
-    await page.evaluate(() => window.zuRuntime?.closeWindow('confirmPayInfo'));
+    await closeWindow(page, 'confirmPayInfo');
   }
   await page.context().close();
 
-  const gzipKb = Math.round(gzipSync(readFileSync(join(dist, 'assets', chunk))).length / 102.4) / 10;
+  const gzipKb = Math.round(gzipBytes(join(dist, 'assets', chunk)) / 102.4) / 10;
   const preloading = pagesLoadingRegions(chunk);
   return [
     { name: `region picker: opening, script beyond the same form without it (4× CPU, median of ${RUNS}; first open ${round(withPicker[0] - without[0])} ms)`, value: round(median(withPicker) - median(without)), unit: 'ms', budget: FRAME_MS },

@@ -7,9 +7,9 @@
  * each page are cut to nothing so that the thirty pages take seconds.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
-import { frame, newPhonePage } from '../test/browser/harness';
-import type { Figure } from './bench';
-import { median } from './bench-table';
+import { openWindow, frame } from '../driver/windows';
+import { hurryWindow, openHome, pullUp, rowsAbove, slowCpu, type RowWatch } from './bench-app';
+import { type Figure, median } from './bench-table';
 
 const PAGES = 30;
 
@@ -22,63 +22,35 @@ function ordersPage(page: number): string {
   return JSON.stringify({ resultCode: 'ok', errMessage: '', content: { list, page: { page, size: 10, total: PAGES * 10, totalPage: PAGES } } });
 }
 
-/**
- * Runs in every document of the page (an init script; it must not name inner functions, as it is sent as
- * source): seeds the store and, in the list's own window, cuts its waits of 1000 ms and more to nothing and
- * watches its rows (rows removed, nodes changed, long tasks) in `window.__watch`.
- */
-export function watchListWindow({ windowName, store }: { windowName: string; store: Record<string, string> }): void {
-  localStorage.setItem('zu.settings.showGuideFlag', 'true');
-  for (const [key, value] of Object.entries(store)) localStorage.setItem(`zu.app.${key}`, value);
-  if (window.name !== windowName) return;
-  const wait = window.setTimeout.bind(window);
-  window.setTimeout = ((callback: () => void, ms?: number) => wait(callback, ms !== undefined && ms >= 1000 ? 0 : ms)) as typeof window.setTimeout;
-  const watch = { removed: 0, changed: 0, longTasks: [] as number[] };
-  (window as unknown as { __watch: typeof watch }).__watch = watch;
-  new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => watch.longTasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('DOMContentLoaded', () => {
-    const rows = document.getElementById('rows');
-    if (!rows) return;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        watch.removed += record.removedNodes.length;
-        if (record.type !== 'childList' || record.target !== rows) watch.changed += 1;
-      }
-    }).observe(rows, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
-}
-
 /** The orders list opened in its own window, with its waits cut and the DOM watched. */
 async function openOrders(browser: Browser, baseUrl: string, cpuSlowdown: number): Promise<{ page: Page; list: Frame }> {
-  const page = await newPhonePage(browser, baseUrl);
-  await page.route('**/mc/api/orders?*', (route) => {
-    const asked = Number(new URL(route.request().url()).searchParams.get('page'));
-    return route.fulfill({ contentType: 'application/json', body: ordersPage(asked) });
+  const { page } = await openHome(browser, baseUrl, {
+    store: { companyId: '115' },
+    prepare: async (phone) => {
+      await phone.route('**/mc/api/orders?*', (route) => {
+        const asked = Number(new URL(route.request().url()).searchParams.get('page'));
+        return route.fulfill({ contentType: 'application/json', body: ordersPage(asked) });
+      });
+      await phone.addInitScript(hurryWindow, { windowName: 'orderList', watch: true });
+    },
   });
-  await page.addInitScript(watchListWindow, { windowName: 'orderList', store: { companyId: '115' } });
-  await page.goto('index.html');
-  await frame(page, 'main');
-  if (cpuSlowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/queryInfo/orderList', 'orderList', { show: { animation: 'none' } }));
+  if (cpuSlowdown > 1) await slowCpu(page, cpuSlowdown);
+  await openWindow(page, 'views/v2/queryInfo/orderList', 'orderList', { show: { animation: 'none' } });
   return { page, list: await frame(page, 'orderList') };
 }
 
 /** Scroll to the end until every page is shown; gives the per-page timings and what the watch saw. */
 async function pageThrough(list: Frame): Promise<{ rowsMs: number[]; longTasks: number[]; removed: number; changed: number; firstRowKept: boolean; rows: number }> {
-  await list.waitForFunction(() => document.querySelectorAll('#rows > *').length >= 10);
+  await rowsAbove(list, 10, true);
   const firstRow = await list.evaluateHandle(() => document.querySelector('#rows > *'));
   // the page's own start is not part of the paging
-  await list.evaluate(() => void ((window as unknown as { __watch: { longTasks: number[] } }).__watch.longTasks.length = 0));
+  await list.evaluate(() => void ((window as unknown as { __watch: RowWatch }).__watch.longTasks.length = 0));
   for (let shown = 10; shown < PAGES * 10; shown += 10) {
-    await list.evaluate(() => {
-      const scroller = document.getElementById('pullrefresh');
-      scroller?.scrollTo({ top: scroller.scrollHeight });
-      scroller?.dispatchEvent(new Event('scroll'));
-    });
-    await list.waitForFunction((count) => document.querySelectorAll('#rows > *').length > count, shown);
+    await pullUp(list);
+    await rowsAbove(list, shown);
   }
   return list.evaluate((first) => {
-    const watch = (window as unknown as { __watch: { removed: number; changed: number; longTasks: number[] } }).__watch;
+    const watch = (window as unknown as { __watch: RowWatch }).__watch;
     return {
       rowsMs: performance.getEntriesByName('zu:rows').map((entry) => entry.duration),
       longTasks: watch.longTasks,

@@ -12,23 +12,24 @@
  * and the documents left by forty open-and-close cycles (all documents, and
  * the pages among them), with the prepared documents counted.
  *
- * Every moment is read inside the host document by polling every 10 ms (not
- * on animation frames, which a start busy drawing may hold back for long).
- * "Tappable" means the point at the control's centre hits it through the
- * window's frame (no launch image, dialog or other window above it; a launch
- * image fading out takes no taps) and its page's script is ready. With `ZU_BENCH_BASELINE` set to the base URL of
- * another running build, its start figures are measured in the same run,
- * interleaved, and printed beside ours without budgets.
+ * Every moment is read inside the host document by the driver's polls
+ * (driver/inHost.ts): "tappable" means the point at the control's centre hits
+ * it through the window's frame (no launch image, dialog or other window above
+ * it; a launch image fading out takes no taps) and its page's script is ready.
+ * With `ZU_BENCH_BASELINE` set to the base URL of another running build, its
+ * start figures are measured in the same run, interleaved, and printed beside
+ * ours without budgets.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { newPhonePage } from '../test/browser/harness';
-import type { Figure } from './bench';
-import { median } from './bench-table';
-import { signInSession } from './standIn';
+import { newPhonePage } from '../driver/browser';
+import { readyMark, whenLoaded, whenTappable } from '../driver/marks';
+import { signInSession } from '../driver/session';
+import { guideSeen, seedStores } from '../driver/stores';
+import { closeWindow } from '../driver/windows';
+import { phoneNetwork } from './bench-app';
+import { type Figure, median } from './bench-table';
 
 const RUNS = 5;
-const phoneNetwork = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const guideFlag = 'zu.settings.showGuideFlag';
 
 /** How long one measured start may take before its page is closed and the run fails (and is repeated once). */
 const runLimitMs = 45000;
@@ -46,77 +47,8 @@ async function phonePage(browser: Browser, baseUrl: string, options: { guideSeen
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', phoneNetwork);
   if (options.throttleCpu !== false) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (options.guideSeen) await page.addInitScript((key) => localStorage.setItem(key, 'true'), guideFlag);
+  if (options.guideSeen) await seedStores(page, { settings: guideSeen });
   return { page, cdp };
-}
-
-/**
- * In the host document: the epoch moment at which the element `selector` of
- * the topmost visible window `windowId` is tappable.
- * With `tap`, it is clicked at that very moment.
- */
-async function whenTappable(page: Page, windowId: string, selector: string, tap = false): Promise<number> {
-  const at = await page.evaluate(`new Promise((done) => (${tappablePoll})(${JSON.stringify([windowId, selector, tap])}, done))`);
-  if (typeof at !== 'number') throw new Error(`never tappable: ${String(at)}`);
-  return at;
-}
-
-/**
- * The poll of `whenTappable`, run in the host document. Kept as text so that
- * no helper of the script's compiler leaks into the page.
- */
-const tappablePoll = `function poll([id, query, click], done, since = performance.now()) {
-  if (performance.now() - since > 20000) {
-    const windows = Array.from(document.querySelectorAll('iframe'), (frame) => frame.name + (frame.hidden ? ' hidden' : '') + (frame.contentDocument && frame.contentDocument.documentElement && frame.contentDocument.documentElement.dataset.zuReady ? ' ready' : ''));
-    done(id + ' after 20 s; launch image ' + (document.querySelector('.zu-splash') ? 'up' : 'gone') + '; windows: ' + windows.join(', '));
-    return;
-  }
-  const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === id && !frame.hidden);
-  frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
-  const frame = frames[0];
-  const doc = frame && frame.contentDocument;
-  // a page just committed has no root element yet
-  const target = doc && doc.documentElement && doc.documentElement.dataset.zuReady ? doc.querySelector(query) : null;
-  // a launch image on its way out (fading) takes no taps: the point's hit test below tells whether anything still covers the control
-  if (target && !document.querySelector('.zu-splash:not(.zu-closing)') && (target.tagName !== 'IMG' || (target.complete && target.naturalWidth > 0))) {
-    const box = target.getBoundingClientRect();
-    const outer = frame.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const inside = doc.elementFromPoint(x, y);
-    if (box.width > 0 && document.elementFromPoint(outer.left + x, outer.top + y) === frame && inside && target.contains(inside)) {
-      if (click) target.click();
-      done(performance.timeOrigin + performance.now());
-      return;
-    }
-  }
-  setTimeout(() => poll([id, query, click], done, since), 10);
-}`;
-
-/**
- * In the host document: the epoch moment at which the topmost window `windowId`
- * is loaded and shown (it may still be coming in with its animation).
- */
-function whenLoaded(page: Page, windowId: string): Promise<number> {
-  return page.evaluate(`new Promise((done) => (function poll() {
-    const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) => frame.name === ${JSON.stringify(windowId)});
-    frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
-    const doc = frames[0] && !frames[0].hidden && frames[0].contentDocument;
-    if (doc && doc.readyState === 'complete' && doc.documentElement && doc.documentElement.dataset.zuReady) done(performance.timeOrigin + performance.now());
-    else setTimeout(poll, 10);
-  })())`) as Promise<number>;
-}
-
-/** The script-ready mark of a window's page, as epoch milliseconds. */
-function readyMark(page: Page, windowId: string): Promise<number> {
-  return page.evaluate(`new Promise((done) => (function poll() {
-    const frame = document.querySelector('iframe[name=${JSON.stringify(windowId)}]');
-    // a page just committed has no root element yet
-    const root = frame && frame.contentDocument && frame.contentDocument.documentElement;
-    const mark = root && root.dataset.zuReady;
-    if (mark) done(Number(mark));
-    else setTimeout(poll, 10);
-  })())`) as Promise<number>;
 }
 
 /** Milliseconds from the host's navigation to `at`. */
@@ -293,11 +225,7 @@ function startFigures(label: string, first: number[], later: LaterStart[], budge
 /** A later start, warm: skip tapped, home interactive; gives the page. `store` seeds the app store first (a session, say). */
 async function warmHome(browser: Browser, baseUrl: string, throttleCpu: boolean, store: Record<string, string> = {}): Promise<Page> {
   const { page } = await phonePage(browser, baseUrl, { guideSeen: true, throttleCpu });
-  await page.addInitScript((seed) => {
-    if (window !== window.top || sessionStorage.getItem('zu.bench.seeded')) return;
-    sessionStorage.setItem('zu.bench.seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`zu.app.${key}`, value);
-  }, store);
+  await seedStores(page, { store, once: true });
   await page.goto('index.html', { waitUntil: 'commit' });
   await whenTappable(page, 'start', '#skip', true);
   await whenTappable(page, 'main', '[data-wid="creditCard"]');
@@ -336,7 +264,7 @@ async function repeatTap(browser: Browser, baseUrl: string): Promise<Figure[]> {
     await page.waitForTimeout(settleMs);
     const first = await tapToLoaded(page, 'creditCard', 'login');
     for (let run = 0; run < 14; run += 1) {
-      await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
+      await closeWindow(page, 'login');
       const longAfter = run % 2 === 0;
       await page.waitForTimeout(longAfter ? settleMs : 50);
       (longAfter ? later : soon).push(await tapToLoaded(page, 'creditCard', 'login'));
@@ -353,7 +281,7 @@ async function repeatTap(browser: Browser, baseUrl: string): Promise<Figure[]> {
 
 /** Tap on the query tile with a session to the query menu loaded and shown, the first time, long after home came. */
 async function firstMenuOpen(browser: Browser, baseUrl: string): Promise<Figure[]> {
-  const page = await warmHome(browser, baseUrl, true, await signInSession(baseUrl));
+  const page = await warmHome(browser, baseUrl, true, { ...(await signInSession(baseUrl)) });
   try {
     await page.waitForTimeout(settleMs);
     const first = await tapToLoaded(page, 'creditCard', 'creditCard');
@@ -386,7 +314,7 @@ async function preparingCost(browser: Browser, baseUrl: string): Promise<Figure[
     const costs: number[] = [];
     for (let run = 0; run < 5; run += 1) {
       const before = await taskTime();
-      await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
+      await closeWindow(page, 'login');
       const prepared = await page.waitForFunction(() => document.querySelector('iframe[data-zu-prepared][data-zu-loaded]'), undefined, { timeout: 5000 }).then(() => true, () => false);
       if (!prepared) return [];
       await page.waitForTimeout(300);
@@ -464,7 +392,7 @@ async function memory(browser: Browser, baseUrl: string): Promise<Figure[]> {
     for (let cycle = 0; cycle < 40; cycle += 1) {
       await page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[name="main"]')?.contentDocument?.querySelector<HTMLElement>('[data-wid="creditCard"]')?.click());
       await bounded(whenLoaded(page, 'login'), `the login window of cycle ${cycle + 1}`);
-      await page.evaluate(() => window.zuRuntime?.closeWindow('login'));
+      await closeWindow(page, 'login');
     }
     await page.waitForTimeout(settleMs);
     const cycled = await heapAndDocuments(page, true);

@@ -1,14 +1,8 @@
-/** The benchmark's table: figures with their budgets, printed PASS or OVER; and the median the figures are made of. */
-import type { Frame } from 'playwright-core';
+/** The benchmark's table: figures with their budgets, printed PASS or OVER; the median the figures are made of; the figures of a call under load. */
+import autocannon from 'autocannon';
 
 /** The middle value (the upper one of an even count). */
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** The interactive moment a page's bridge recorded, as epoch milliseconds. */
-export async function readyAt(target: Frame): Promise<number> {
-  const handle = await target.waitForFunction(() => document.documentElement.dataset.zuReady);
-  return Number(await handle.jsonValue());
-}
 
 /** One figure of the table. */
 export interface Figure {
@@ -18,6 +12,26 @@ export interface Figure {
   /** The budget and whether smaller is better (the default) or larger. */
   budget?: number;
   atLeast?: boolean;
+}
+
+/** Budgets of a call under load: at least `rps` requests per second, p99 at most `p99` ms. */
+export interface LoadBudget {
+  rps: number;
+  p99: number;
+}
+
+/** Requests per second and p99 latency of a load's result, named after the call; failed requests are counted in the name. */
+export function loadFigures(name: string, result: autocannon.Result, budget: LoadBudget, failures = result.non2xx + result.errors): Figure[] {
+  return [
+    { name: `${name}: requests per second${failures ? ` (${failures} failed)` : ''}`, value: Math.round(result.requests.average), unit: 'req/s', budget: budget.rps, atLeast: true },
+    { name: `${name}: p99 latency`, value: result.latency.p99, unit: 'ms', budget: budget.p99 },
+  ];
+}
+
+/** One call under 10 connections for 5 s: its figures, and how many answers came back. */
+export async function underLoad(name: string, options: autocannon.Options, budget: LoadBudget): Promise<{ figures: Figure[]; answered: number }> {
+  const result = await autocannon({ connections: 10, duration: 5, ...options });
+  return { figures: loadFigures(name, result, budget), answered: result.requests.total };
 }
 
 function verdict(figure: Figure): string {

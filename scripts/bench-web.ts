@@ -8,11 +8,13 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { findChromium } from '../driver/browser';
+import { readyAt } from '../driver/marks';
+import { guideSeen, seedStores } from '../driver/stores';
+import { frame } from '../driver/windows';
+import { phoneNetwork } from './bench-app';
+import { type Figure, median } from './bench-table';
 import { precacheSize } from './offline-worker';
-import { findChromium, frame } from '../test/browser/harness';
-import type { Figure } from './bench';
-import { median } from './bench-table';
-
 
 /** The audit's categories and the names they print under. */
 const categories = { performance: 'Performance', accessibility: 'Accessibility', 'best-practices': 'Best Practices', seo: 'SEO' } as const;
@@ -52,12 +54,11 @@ async function startOnce(context: BrowserContext, network: 'offline' | 'slow'): 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  if (network === 'slow') await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
+  if (network === 'slow') await cdp.send('Network.emulateNetworkConditions', phoneNetwork);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('index.html', { waitUntil: 'commit' });
   const start = await page.evaluate(() => performance.timeOrigin);
-  const home = await frame(page, 'main');
-  const ready = Number(await (await home.waitForFunction(() => document.documentElement.dataset.zuReady)).jsonValue());
+  const ready = await readyAt(await frame(page, 'main'));
   await page.close();
   return ready - start;
 }
@@ -67,7 +68,7 @@ async function offlineStart(browser: Browser, baseUrl: string): Promise<Figure> 
   const runs: number[] = [];
   for (let run = 0; run < 3; run += 1) {
     const context = await phoneContext(browser, baseUrl, 'allow');
-    await context.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
+    await seedStores(context, { settings: guideSeen });
     const visit = await context.newPage();
     await visit.goto('index.html');
     await visit.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -85,7 +86,7 @@ async function firstVisitCost(browser: Browser, baseUrl: string): Promise<Figure
   for (let run = 0; run < 5; run += 1) {
     for (const workers of ['block', 'allow'] as const) {
       const context = await phoneContext(browser, baseUrl, workers);
-      await context.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
+      await seedStores(context, { settings: guideSeen });
       runs[workers].push(await startOnce(context, 'slow'));
       await context.close();
     }

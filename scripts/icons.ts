@@ -6,7 +6,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { launchBrowser } from '../test/browser/harness';
+import { launchBrowser } from '../driver/browser';
 
 const logo = readFileSync(resolve(import.meta.dirname, '../app/images/v2/logo.svg'), 'utf8');
 const outDir = resolve(import.meta.dirname, '../app/public/icons');

@@ -2,9 +2,9 @@
  * The sign-in load mix on its own (`npm run load`): a stand-in on a fresh
  * database in a child process, the mix of `bench-load.ts`, one table.
  */
-import { printTable } from './bench-table';
+import { startStandIn } from '../driver/standIn';
 import { benchLoad } from './bench-load';
-import { startStandIn } from './standIn';
+import { printTable } from './bench-table';
 
 const standIn = await startStandIn();
 try {

@@ -8,10 +8,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startApp } from '../test/browser/app';
-import { launchBrowser } from '../test/browser/harness';
-import { chromiumPhone, webkitPhone, type Phone } from '../test/browser/phone';
-import { launchWebKit, webkitMissing } from '../test/browser/webkit';
+import { launchBrowser } from '../driver/browser';
+import { chromiumPhone, webkitPhone, type Phone } from '../driver/phone';
+import { seedUser } from '../driver/session';
+import { startApp } from '../driver/standIn';
+import { launchWebKit, webkitMissing } from '../driver/webkit';
 
 const outDir = resolve(process.argv[2] ?? 'docs/screenshots');
 
@@ -57,8 +58,8 @@ async function shoot(phone: Phone, prefix: string, withMyPage: boolean, suffix =
   await phone.screenshot(path('home'));
 
   await phone.tap({ window: 'main', css: '[data-wid="creditCard"]' });
-  await phone.type({ window: 'login', css: '#loginId' }, '13800000001');
-  await phone.type({ window: 'login', css: '#loginPwd' }, 'abc123');
+  await phone.type({ window: 'login', css: '#loginId' }, seedUser.loginId);
+  await phone.type({ window: 'login', css: '#loginPwd' }, seedUser.password);
   await settle(phone);
   await phone.screenshot(path('login'));
   await phone.tap({ window: 'login', css: '#login' });

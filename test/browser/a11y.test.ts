@@ -9,6 +9,8 @@
 import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signIn } from '../../driver/session';
+import { whenStored } from '../../driver/stores';
 import { appUnderTest, openApp } from './appFlow';
 import { frame, noBrowser } from './harness';
 
@@ -159,12 +161,7 @@ async function audit(target: Page | Frame): Promise<Finding[]> {
 
 /** Sign in through the stand-in; the store keys the login screen would leave. */
 async function sessionOf(baseUrl: string, loginId: string): Promise<Record<string, string>> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password: 'abc123' }),
-  });
-  const { content } = (await response.json()) as { content: { sessionId: string; userName: string; lastLogonTime: string; lessee: { lesseeCode: string } } };
+  const content = await signIn(baseUrl, loginId);
   return { loginId, sessionId: content.sessionId, userName: content.userName, lastLogonTime: content.lastLogonTime, lesseeCode: content.lessee.lesseeCode, lessee: JSON.stringify(content.lessee) };
 }
 
@@ -252,7 +249,7 @@ describe.skipIf(noBrowser)('keyboard only', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.type('abc123');
     await press(page, login, '#login');
-    await page.waitForFunction(() => localStorage.getItem('zu.app.sessionId'));
+    await whenStored(page, 'sessionId');
 
     await press(page, await frame(page, 'main'), '[data-wid="creditCard"]');
     // a home tile's window is named after the tile

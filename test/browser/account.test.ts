@@ -6,6 +6,8 @@
  */
 import type { Browser, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signInAnswer } from '../../driver/session';
+import { stored } from '../../driver/stores';
 import { appUnderTest, openApp, pressDialogButton, shown, signInFromHome, submitLogin, windowCount } from './appFlow';
 import { frame, noBrowser, pauseClock } from './harness';
 
@@ -103,8 +105,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
 
   /** Whether the stand-in signs the user in with the password. */
   async function signsIn(loginId: string, password: string): Promise<boolean> {
-    const answer = await fetch(`${t.baseUrl}ac/api/mobile/login`, { method: 'POST', body: new URLSearchParams({ loginId, password }) });
-    return ((await answer.json()) as { resultCode: string }).resultCode === 'ok';
+    return (await signInAnswer(t.baseUrl, loginId, password)).resultCode === 'ok';
   }
 
   describe('registration', () => {
@@ -231,8 +232,8 @@ describe.skipIf(noBrowser)('account self-service', () => {
       await expect.poll(() => topWindow(page)).toBe('login');
 
       await submitLogin(await frame(page, 'login'), '13712345678', '135790');
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('zu.app.userName'))).toBe('钱多多');
-      expect(await page.evaluate(() => localStorage.getItem('zu.app.lesseeCode'))).toBe('0004');
+      await expect.poll(() => stored(page, 'userName')).toBe('钱多多');
+      expect(await stored(page, 'lesseeCode')).toBe('0004');
     });
   });
 
@@ -273,7 +274,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       expect(await topWindow(page)).toBe('login');
 
       await submitLogin(login, '13800000003', 'reset2024');
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('zu.app.sessionId'))).toBeTruthy();
+      await expect.poll(() => stored(page, 'sessionId')).toBeTruthy();
       expect(await signsIn('13800000003', 'abc123')).toBe(false);
     });
   });

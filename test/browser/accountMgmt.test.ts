@@ -7,6 +7,7 @@
  */
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { whenStored } from '../../driver/stores';
 import { appUnderTest, openApp, openScreen, pressDialogButton, shown, signedInStore, stored, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
@@ -57,7 +58,7 @@ describe.skipIf(noBrowser)('user management', () => {
   async function openList(page: Page, name: 'accountList' | 'applyRecordList', rows?: number): Promise<Frame> {
     const list = await openScreen(page, `views/v2/accountMgmt/${name}`, name);
     await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
-    await page.waitForFunction(() => localStorage.getItem('zu.app.companyId'));
+    await whenStored(page, 'companyId');
     await page.clock.runFor(2500);
     if (rows !== undefined) await rowsShown(list, rows);
     return list;
@@ -169,7 +170,7 @@ describe.skipIf(noBrowser)('user management', () => {
     const transfer = requests.find((request) => request.method() === 'PUT');
     expect(transfer && formOf(transfer)).toEqual({ cstId: '115', userId: '2' });
     const reloaded = await frame(page, 'accountList');
-    await page.waitForFunction(() => localStorage.getItem('zu.app.companyId'));
+    await whenStored(page, 'companyId');
     await reloaded.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
     await page.clock.runFor(2500);
     await rowsShown(reloaded, 10);
@@ -196,7 +197,7 @@ describe.skipIf(noBrowser)('join applications', () => {
   async function openApplications(page: Page, rows: number): Promise<Frame> {
     const list = await openScreen(page, 'views/v2/accountMgmt/applyRecordList', 'applyRecordList');
     await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
-    await page.waitForFunction(() => localStorage.getItem('zu.app.companyId'));
+    await whenStored(page, 'companyId');
     await page.clock.runFor(2500);
     if (rows > 0) await rowsShown(list, rows);
     else await list.getByText('没有更多数据了').waitFor();

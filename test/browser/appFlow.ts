@@ -4,8 +4,14 @@
  */
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startApp, type RunningApp } from './app';
+import { signIn } from '../../driver/session';
+import { startApp, type RunningApp } from '../../driver/standIn';
+import { guideSeen, seedStores, whenStored } from '../../driver/stores';
+import { openWindow } from '../../driver/windows';
 import { frame, launchBrowser, newPhonePage, reportFailure } from './harness';
+
+export { signInSession as signInByService, type ServiceSession } from '../../driver/session';
+export { stored, storedKeys } from '../../driver/stores';
 
 /** The browser and the stand-in that a test file's cases share; the case's `page` is closed after it. */
 export interface AppUnderTest {
@@ -77,13 +83,7 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
   const page = await newPhonePage(browser, baseUrl);
   if (options.clock) await page.clock.install();
   if (options.clock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
-  const settings = options.guideSeen === false ? {} : { showGuideFlag: 'true' };
-  await page.addInitScript(({ settings: seen, store }) => {
-    if (sessionStorage.getItem('zu.test.seeded')) return;
-    sessionStorage.setItem('zu.test.seeded', '1');
-    for (const [key, value] of Object.entries(seen)) localStorage.setItem(`zu.settings.${key}`, value);
-    for (const [key, value] of Object.entries(store)) localStorage.setItem(`zu.app.${key}`, value);
-  }, { settings, store: options.store ?? {} });
+  await seedStores(page, { settings: options.guideSeen === false ? {} : guideSeen, store: options.store, once: true });
   await options.prepare?.(page);
   await page.goto(options.path ?? 'index.html');
   await recordDialogs(page);
@@ -115,16 +115,6 @@ export async function shown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.slice());
 }
 
-/** An app-store value, or null. */
-export async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`zu.app.${name}`), key);
-}
-
-/** Every app-store key (without prefix), sorted. */
-export async function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zu.app.')).map((key) => key.slice(7)).sort());
-}
-
 /** The number of open windows with an id. */
 export async function windowCount(page: Page, id: string): Promise<number> {
   return page.locator(`iframe[name="${id}"]`).count();
@@ -142,7 +132,7 @@ export async function signInFromHome(page: Page, loginId = '13800000001', passwo
   const home = await frame(page, 'main');
   await home.locator('[data-wid="creditCard"]').first().click();
   await submitLogin(await frame(page, 'login'), loginId, password);
-  await page.waitForFunction(() => localStorage.getItem('zu.app.sessionId'));
+  await whenStored(page, 'sessionId');
 }
 
 /** Press the confirmation's first button ("确认") or the one with the text. */
@@ -151,31 +141,13 @@ export async function pressDialogButton(page: Page, text: string): Promise<void>
 }
 
 /** Sign in through the stand-in and give the store keys the login screen would have written. */
-export async function signedInStore(baseUrl: string, loginId: string, password = 'abc123'): Promise<Record<string, string>> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password }),
-  });
-  const answer = (await response.json()) as { content: { sessionId: string; userName: string; channel: string; lessee: { lesseeCode: string } } };
-  const { sessionId, userName, channel, lessee } = answer.content;
+export async function signedInStore(baseUrl: string, loginId: string, password?: string): Promise<Record<string, string>> {
+  const { sessionId, userName, channel, lessee } = await signIn(baseUrl, loginId, password);
   return { sessionId, loginId, userName, channel, lesseeCode: lessee.lesseeCode, lessee: JSON.stringify(lessee) };
-}
-
-/** A session of the stand-in, as the login screen stores it. */
-export interface ServiceSession {
-  sessionId: string;
-  lesseeCode: string;
-}
-
-/** Sign in through the stand-in's service directly, as the login screen would; gives the session and the tenant code. */
-export async function signInByService(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<ServiceSession> {
-  const { sessionId, lesseeCode } = await signedInStore(baseUrl, loginId, password);
-  return { sessionId, lesseeCode };
 }
 
 /** Open a window from the host, as a screen of the app would, with the extras its opener passes, and give its frame. */
 export async function openScreen(page: Page, path: string, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
-  await page.evaluate(([url, windowId, values]) => window.zuRuntime?.openWindow(window, url, windowId, { extras: values }), [path, id, extras] as const);
+  await openWindow(page, path, id, { extras });
   return frame(page, id);
 }

@@ -9,6 +9,7 @@
  */
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { whenStored } from '../../driver/stores';
 import { appUnderTest, openApp, openScreen, shown, stored } from './appFlow';
 import { frame, noBrowser, setDeviceOnline } from './harness';
 import { signInByService as signIn, type Session } from './screens';
@@ -83,7 +84,7 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       const requests = serviceRequests(page);
       await (await frame(page, 'main')).locator('[data-wid="financialAssistant"]').first().dispatchEvent('click');
       const menu = await frame(page, 'financialAssistant');
-      await page.waitForFunction(() => localStorage.getItem('zu.app.vod_isInLesseeUser') === 'true');
+      await whenStored(page, 'vod_isInLesseeUser', 'true');
       expect(requests.map(pathOf)).toEqual([`/ac/api/mobile/vod/0001/${await stored(page, 'sessionId')}/roles`]);
       expect(await menu.locator('.cell').allInnerTexts()).toEqual(['结算单审核', '业务合同审核']);
     });
@@ -125,7 +126,7 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       const { page } = await openSignedIn(loginId);
       const requests = serviceRequests(page);
       await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/queryInfo/cstPayList', 'cstPayList'));
-      await page.waitForFunction((value) => localStorage.getItem('zu.app.vod_isInLesseeUser') === value, flag);
+      await whenStored(page, 'vod_isInLesseeUser', flag);
       if (letThrough) {
         const list = await frame(page, 'cstPayList');
         await page.clock.runFor(2500);

@@ -6,6 +6,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { stored } from '../../driver/stores';
 import { appUnderTest, shown, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 import {
@@ -126,7 +127,7 @@ describe.skipIf(noBrowser)('order booking', () => {
       ]);
       expect(values).toMatchObject({ '状态：': '待接单', 申请人: '张明', '接单人：': '', 接单时间: '', 接单备注: '' });
       const answer = await (await fetch(`${t.baseUrl}mc/api/bookorderrecord/${firstId}`, {
-        headers: { ACJSESSIONID: (await page.evaluate(() => localStorage.getItem('zu.app.sessionId'))) ?? '' },
+        headers: { ACJSESSIONID: (await stored(page, 'sessionId')) ?? '' },
       })).json() as { content: Record<string, unknown> };
       expect(values['产品名称：']).toBe(answer.content.productname);
     });

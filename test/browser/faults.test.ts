@@ -9,6 +9,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { stored, whenStored } from '../../driver/stores';
 import { appUnderTest, openApp, openScreen, shown, signInByService, storedKeys, submitLogin } from './appFlow';
 import { frame, noBrowser } from './harness';
 
@@ -189,8 +190,8 @@ describe.skipIf(noBrowser)('broken answers', () => {
       const errors = uncaughtErrors(page);
       await answerPages(page, '/ac/api/mobile/login', [ok({ sessionId: 'S'.repeat(40), userName: { name: '张明' }, lastLogonTime: [2024], channel: null, lessee: 'x' })]);
       await submitLogin(await openScreen(page, 'views/v2/login/login', 'login'), '13800000001', 'abc123');
-      await page.waitForFunction(() => localStorage.getItem('zu.app.sessionId'));
-      expect(await page.evaluate(() => ['userName', 'lastLogonTime', 'channel', 'lesseeCode', 'lessee'].map((key) => localStorage.getItem(`zu.app.${key}`))))
+      await whenStored(page, 'sessionId');
+      expect(await Promise.all(['userName', 'lastLogonTime', 'channel', 'lesseeCode', 'lessee'].map((key) => stored(page, key))))
         .toEqual(['', '', '', '', 'null']);
       expect(errors).toEqual([]);
     });

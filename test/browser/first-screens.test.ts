@@ -9,8 +9,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, noBrowser, serveStatic, type RunningServer } from './harness';
-import { chromiumPhone, webkitPhone, type Phone, type Sight, type Spot } from './phone';
-import { launchWebKit, noWebKit } from './webkit';
+import { chromiumPhone, webkitPhone, type Phone, type Sight, type Spot } from '../../driver/phone';
+import { launchWebKit, noWebKit } from '../../driver/webkit';
 
 const dist = resolve(import.meta.dirname, '../../dist');
 const anywhere: Spot = { css: ':root' };

@@ -12,7 +12,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedLink } from '../../services/partner/link';
-import { startWebApp, type RunningApp } from './app';
+import { startWebApp, type RunningApp } from '../../driver/standIn';
+import { appKey } from '../../driver/stores';
 import { appUnderTest, openApp, openScreen, pressDialogButton, recordDialogs, shown, signedInStore, submitLogin } from './appFlow';
 import { drawnTwice, frame, noBrowser, pauseClock, setDeviceOnline } from './harness';
 import { watchSeams, type SeamAllowance, type SeamWatch } from './seams';
@@ -790,7 +791,7 @@ const roads: Road[] = [
     web: true,
     steps: [
       step('open the link', async ({ page }) => {
-        await page.waitForFunction(() => /^[A-Z]{40}$/.test(localStorage.getItem('zu.app.sessionId') ?? ''));
+        await page.waitForFunction((name) => /^[A-Z]{40}$/.test(localStorage.getItem(name) ?? ''), appKey('sessionId'));
         await onTop(page, 'main');
       }),
       step('tap 外综信息查询 in the web grid', async ({ page }) => {

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { appKey, settingsKey } from '../../driver/stores';
 import { appUnderTest, openApp, pressDialogButton, recordDialogs, shown, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
@@ -69,7 +70,7 @@ describe.skipIf(noBrowser)('login screen', () => {
     await recordDialogs(page);
     await page.evaluate(() => window.zuRuntime?.closeWindow('start'));
     const again = await frame(page, 'main');
-    await page.evaluate(() => localStorage.removeItem('zu.app.sessionId'));
+    await page.evaluate((name) => localStorage.removeItem(name), appKey('sessionId'));
     await again.locator('[data-wid="creditCard"]').first().click();
     const login = await frame(page, 'login');
     await expect.poll(() => login.locator('#loginPwd').inputValue()).toBe('abc123');
@@ -92,7 +93,7 @@ describe.skipIf(noBrowser)('login screen', () => {
     await pressDialogButton(page, '确认');
     await expect.poll(() => shown(page)).toContain('alert:登录已失效,请重新登录');
     expect(await storedKeys(page)).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('zu.settings.showGuideFlag'))).toBe('true');
+    expect(await page.evaluate((name) => localStorage.getItem(name), settingsKey('showGuideFlag'))).toBe('true');
     await pressDialogButton(page, '确定');
     expect(await windowCount(page, 'login')).toBe(1);
     await expect.poll(() => page.locator('iframe[name="login"]').isVisible()).toBe(true);

@@ -12,6 +12,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../services/app';
 import { NO_NETWORK_TOAST } from '../../app/core/api';
+import { guideSeen, seedStores, whenStored } from '../../driver/stores';
 import { recordDialogs, shown } from './appFlow';
 import { buildClient, frame, launchBrowser, newPhonePage, noBrowser, setDeviceOnline, type ClientBuild } from './harness';
 
@@ -114,7 +115,7 @@ describe.skipIf(noBrowser)('offline worker', () => {
     if (!browser) throw new Error('the browser is not started');
     const context = (await newPhonePage(browser, baseUrl)).context();
     await context.pages()[0].close();
-    await context.addInitScript(() => localStorage.setItem('zu.settings.showGuideFlag', 'true'));
+    await seedStores(context, { settings: guideSeen });
     return context;
   }
 
@@ -145,7 +146,7 @@ describe.skipIf(noBrowser)('offline worker', () => {
       await online.locator('#loginId').fill('13800000001');
       await online.locator('#loginPwd').fill('abc123');
       await online.locator('#login').click();
-      await visit.waitForFunction(() => localStorage.getItem('zu.app.sessionId'));
+      await whenStored(visit, 'sessionId');
       const cached = await visit.evaluate(async () => {
         const paths: string[] = [];
         for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);

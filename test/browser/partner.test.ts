@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedLink } from '../../services/partner/link';
-import { startWebApp } from './app';
+import { startWebApp } from '../../driver/standIn';
 import { appUnderTest, openApp, shown, stored, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 

@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { appKey } from '../../driver/stores';
 import { appUnderTest, openApp } from './appFlow';
 import { frame, noBrowser } from './harness';
 
@@ -87,8 +88,8 @@ describe.skipIf(noBrowser)('prepared windows', () => {
     expect(await preparedFrames(page)).toEqual(['login login.html (loaded)']);
 
     // signed in elsewhere: home hears the store change and names its entries' own windows
-    await page.evaluate(() => localStorage.setItem('zu.app.sessionId', 'S'.repeat(40)));
-    await home.evaluate(() => window.dispatchEvent(new StorageEvent('storage', { key: 'zu.app.sessionId' })));
+    await page.evaluate((key) => localStorage.setItem(key, 'S'.repeat(40)), appKey('sessionId'));
+    await home.evaluate((key) => window.dispatchEvent(new StorageEvent('storage', { key })), appKey('sessionId'));
     await expect.poll(() => preparedFrames(page)).toEqual(['login login.html (loaded)', 'transfer enterprise.html (loaded)', 'networkQuery accountMgmt.html (loaded)']);
     const pressed = await home.evaluate(() => {
       document.querySelector('#bookRecord')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));

@@ -8,6 +8,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { whenStored } from '../../driver/stores';
 import { appUnderTest, shown, stored } from './appFlow';
 import { drawnTwice, frame, noBrowser, setDeviceOnline } from './harness';
 import {
@@ -58,7 +59,7 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       const current = await openSignedIn('13800000001');
       const requests = recordRequests(current);
       const menu = await openScreen(current, 'views/v2/queryInfo/infoManage', 'infoManage');
-      await current.waitForFunction(() => localStorage.getItem('zu.app.vod_isInLesseeUser') === 'false');
+      await whenStored(current, 'vod_isInLesseeUser', 'false');
       expect(pathOf(requests[0])).toBe(`/ac/api/mobile/vod/0001/${await stored(current, 'sessionId')}/roles`);
 
       await menu.locator('#orderList').dispatchEvent('click');
@@ -88,7 +89,7 @@ describe.skipIf(noBrowser)('trade information queries', () => {
     it('alerts a customer without an enterprise and opens nothing', async () => {
       const current = await openSignedIn('13800000003');
       const menu = await openScreen(current, 'views/v2/queryInfo/infoManage', 'infoManage');
-      await current.waitForFunction(() => localStorage.getItem('zu.app.vod_isInLesseeUser') === 'false');
+      await whenStored(current, 'vod_isInLesseeUser', 'false');
       await menu.locator('#depositList').dispatchEvent('click');
       await current.getByRole('alertdialog').waitFor();
       expect(await shown(current)).toEqual(['alert:您还没有归属的企业,请先绑定您的企业吧!']);

@@ -1,6 +1,6 @@
 /** The main roads of the app in Chromium. */
 import { launchBrowser, noBrowser } from './harness';
-import { chromiumPhone } from './phone';
+import { chromiumPhone } from '../../driver/phone';
 import { walkRoads } from './roads';
 
 walkRoads({

@@ -5,17 +5,17 @@
  * database; every road starts the app afresh.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app';
-import type { Phone, Sight, Spot } from './phone';
+import { startApp, type RunningApp } from '../../driver/standIn';
+import type { Phone, Sight, Spot } from '../../driver/phone';
+import { seedUser, signInSession } from '../../driver/session';
+import { appKey } from '../../driver/stores';
 
 /** A signed-in session of the user, got from the stand-in as the login screen would. */
-async function signIn(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<Record<string, string>> {
-  const answer = await fetch(`${baseUrl}ac/api/mobile/login`, { method: 'POST', body: new URLSearchParams({ loginId, password }) });
-  const { content } = (await answer.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
-  return { sessionId: content.sessionId, lesseeCode: content.lessee.lesseeCode, userMobile: loginId };
+async function signIn(baseUrl: string, loginId: string = seedUser.loginId): Promise<Record<string, string>> {
+  return { ...(await signInSession(baseUrl, loginId)), userMobile: loginId };
 }
 
-const storedValue = (phone: Phone, key: string) => phone.host((name: string) => localStorage.getItem(`zu.app.${name}`), key);
+const storedValue = (phone: Phone, key: string) => phone.host((name: string) => localStorage.getItem(name), appKey(key));
 const shown = (phone: Phone) => phone.host(() => (window as unknown as { __shown: string[] }).__shown.slice(), null);
 const onTop = (id: string) => (sight: Sight) => sight.top === id;
 const anywhere: Spot = { css: ':root' };
@@ -82,7 +82,7 @@ export const roads: Array<[string, Road]> = [
 
     await phone.restart();
     await skipToHome(phone);
-    await phone.host(() => localStorage.removeItem('zu.app.sessionId'), null);
+    await phone.host((name: string) => localStorage.removeItem(name), appKey('sessionId'));
     await openLogin(phone);
     await phone.waitFor('the remembered password', { window: 'login', css: '#loginPwd' }, (sight) => sight.value === 'abc123');
     expect((await phone.look({ window: 'login', css: '#loginId' })).value).toBe('13800000001');

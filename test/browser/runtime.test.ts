@@ -8,6 +8,7 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { connectionType, osName } from '../../runtime/device/device';
 import { resolvePageUrl } from '../../runtime/windows/url';
+import { appKey, settingsKey } from '../../driver/stores';
 import { buildClient, frame, launchBrowser, newPhonePage, noBrowser, pauseClock, reportFailure, serveStatic, type ClientBuild, type RunningServer } from './harness';
 
 describe('page addresses and device facts', () => {
@@ -412,7 +413,7 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       });
       expect(await other.evaluate(() => window.parent.zuRuntime!.storage.get('sessionId'))).toBe('S1');
       await other.evaluate(() => window.parent.zuRuntime!.storage.clear());
-      expect(await page.evaluate(() => [localStorage.getItem('zu.app.sessionId'), localStorage.getItem('zu.settings.showGuideFlag'), localStorage.getItem('elsewhere')])).toEqual([null, 'true', 'kept']);
+      expect(await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [appKey('sessionId'), settingsKey('showGuideFlag'), 'elsewhere'])).toEqual([null, 'true', 'kept']);
       await page.reload();
       await frame(page, 'index');
       expect(await page.evaluate(() => window.zuRuntime!.device.uuid())).toBe(deviceId);

@@ -7,10 +7,10 @@
  * the edge, over a dialog, or inside a horizontally scrolling element.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app';
+import { startApp, type RunningApp } from '../../driver/standIn';
 import { launchBrowser, noBrowser, waitTimeoutMs } from './harness';
-import { chromiumPhone, webkitPhone, type Phone, type Point, type Sight } from './phone';
-import { launchWebKit, noWebKit } from './webkit';
+import { chromiumPhone, webkitPhone, type Phone, type Point, type Sight } from '../../driver/phone';
+import { launchWebKit, noWebKit } from '../../driver/webkit';
 
 const anywhere = { css: ':root' };
 const onTop = (id: string) => (sight: Sight) => sight.top === id;

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '../../scripts/standIn';
+import { signIn } from '../../driver/session';
+import { startStandIn, type StandIn } from '../../driver/standIn';
 
 /** Clients signing in at once until the kill. */
 const WRITERS = 40;
@@ -17,7 +18,7 @@ const WRITERS = 40;
 async function signInUntilGone(baseUrl: string, answered: string[]): Promise<void> {
   for (;;) {
     try {
-      answered.push(await signIn(baseUrl, '13800000002'));
+      answered.push((await signIn(baseUrl, '13800000002')).sessionId);
     } catch {
       return;
     }
@@ -55,6 +56,6 @@ describe('a stand-in killed during writes', () => {
     running = await startStandIn({ dataDir });
     const roles = await fetch(`${running.baseUrl}ac/api/mobile/vod/0001/${answered.at(-1)}/roles`);
     expect(((await roles.json()) as { resultCode: string }).resultCode).toBe('ok');
-    expect(await signIn(running.baseUrl, '13800000002')).toMatch(/^[A-Z]{40}$/);
+    expect((await signIn(running.baseUrl, '13800000002')).sessionId).toMatch(/^[A-Z]{40}$/);
   }, 120000);
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../scripts/standIn';
+import { startStandIn, type StandIn } from '../../driver/standIn';
 import { partnerSecret } from '../../services/settings';
 import { signFields } from '../../services/shared/partnerSigning';
 

@@ -1,14 +1,16 @@
 /**
- * The stand-in for the scripts: started in a child process on a fresh
- * database, so that a load generator does not share its event loop.
+ * The stand-in services started for a driver: in a child process on a fresh
+ * database (so that a load generator does not share its event loop), or in
+ * this process on a fresh in-memory database (the browser tests).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 
-/** A running stand-in: its base URL (ending in "/") and how to stop it. */
+/** A stand-in running in a child process: its base URL (ending in "/") and how to stop it. */
 export interface StandIn {
   baseUrl: string;
   child: ChildProcess;
@@ -59,18 +61,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
 }
 
-/** Sign in through the service; gives the session id and the tenant code, as the login screen stores them. */
-export async function signInSession(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<{ sessionId: string; lesseeCode: string }> {
-  const response = await fetch(`${baseUrl}ac/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginId, password }),
-  });
-  const answer = (await response.json()) as { content: { sessionId: string; lessee: { lesseeCode: string } } };
-  return { sessionId: answer.content.sessionId, lesseeCode: answer.content.lessee.lesseeCode };
+/** A stand-in running in this process: its base URL (ending in "/") and how to stop it. */
+export interface RunningApp {
+  baseUrl: string;
+  close(): Promise<void>;
 }
 
-/** Sign in through the service and give the session id. */
-export async function signIn(baseUrl: string, loginId = '13800000001', password = 'abc123'): Promise<string> {
-  return (await signInSession(baseUrl, loginId, password)).sessionId;
+/** The web-layout build (`npm run build:web`, made before the tests beside the app build). */
+export const WEB_LAYOUT_DIST = resolve(import.meta.dirname, '../dist-web');
+
+/** Start the stand-in in this process on a free port with a fresh in-memory database, serving `distDir` (default the app build); `app` is the instance itself. */
+export async function startApp(distDir?: string): Promise<RunningApp & { app: FastifyInstance }> {
+  // loaded here, so that a script starting the stand-in as a child does not load the server too
+  const { build } = await import('../services/app');
+  const app = await build({ dbFile: ':memory:', logger: false, ...(distDir ? { distDir } : {}) });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { baseUrl: `${address}/`, close: () => app.close(), app };
 }
+
+/** Start the stand-in in this process serving the web-layout build. */
+export const startWebApp = (): Promise<RunningApp & { app: FastifyInstance }> => startApp(WEB_LAYOUT_DIST);

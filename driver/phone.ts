@@ -9,7 +9,10 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { describePage, describeWindows, frame, newPhonePage, pauseClock, waitTimeoutMs } from './harness';
+import { credentialDatabase } from '../runtime/stores/credentials';
+import { describePage, describeWindows, newPhonePage, pauseClock, waitTimeoutMs } from './browser';
+import { guideSeen, storeEntries } from './stores';
+import { frame } from './windows';
 
 /** Where to look: an element of the topmost window with the id, or of the host document; optionally the one with exactly this text. */
 export interface Spot {
@@ -236,16 +239,15 @@ function recordShown(): void {
   }
 }
 
-/** Empty every store of the origin and seed the given ones (self-contained). */
-async function seedStores(seed: Seed): Promise<void> {
+/** Empty every store of the origin and write the seed's keys (self-contained). */
+async function seedStores({ entries, credentials }: Seed): Promise<void> {
   localStorage.clear();
   sessionStorage.clear();
   await new Promise<void>((done) => {
-    const deleting = indexedDB.deleteDatabase('zu-credentials');
+    const deleting = indexedDB.deleteDatabase(credentials);
     deleting.onsuccess = deleting.onerror = deleting.onblocked = () => done();
   });
-  for (const [key, value] of Object.entries(seed.settings)) localStorage.setItem(`zu.settings.${key}`, value);
-  for (const [key, value] of Object.entries(seed.store)) localStorage.setItem(`zu.app.${key}`, value);
+  for (const [key, value] of entries) localStorage.setItem(key, value);
 }
 
 /** The first screen after a start: the guide or the start screen, over home, with the launch image gone. */
@@ -255,13 +257,14 @@ const firstScreenShows = (sight: Sight) => sight.count === 0 && (sight.top === '
 /** A page of the app's origin that is not the app: where the stores are emptied and seeded. */
 const outsidePage = 'dev/sms';
 
+/** What a start writes: the stores' keys, and the credential storage's database to empty. */
 interface Seed {
-  settings: Record<string, string>;
-  store: Record<string, string>;
+  entries: [string, string][];
+  credentials: string;
 }
 
 function seedOf(options: StartOptions): Seed {
-  return { settings: options.guideSeen === false ? {} : { showGuideFlag: 'true' }, store: options.store ?? {} };
+  return { entries: storeEntries({ settings: options.guideSeen === false ? {} : guideSeen, store: options.store ?? {} }), credentials: credentialDatabase };
 }
 
 /** Chromium through playwright-core: a fresh context for every start, its clock paused once the first screen shows. */
