@@ -11,13 +11,10 @@
 import './host.css';
 import { watchBackKey } from './back';
 import { create, launchId } from './runtime';
+import { guideSeenFlag, guideWindow, homeWindow, shellWindow, startWindow } from '../shared/firstScreens';
 
-/** Page of the launch window, relative to the host document. */
-const launchPage = 'views/index';
-/** Home, the first tab page: placed above the tab bar (50 px and its line). */
-const homeWindow = { page: 'views/v2/main/main', id: 'main', placement: { top: 0, bottom: 51 } };
-/** The guide shows until it was once put away (the settings store's flag), the start screen on every later start. */
-const guideFlag = 'showGuideFlag';
+/** Home, the first tab page, is placed above the tab bar (50 px and its line). */
+const homePlacement = { top: 0, bottom: 51 };
 
 function layer(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);
@@ -30,7 +27,8 @@ window.zuRuntime = runtime;
 watchBackKey(window, runtime.pressBack);
 // the launch page and home get the host's query: a link into the app (the partner's signed link) reaches the pages through it;
 // frames started for windows nobody opened go once the shell has loaded
-runtime.openWindow(window, launchPage + location.search, launchId, { show: { animation: 'none' }, onLoaded: () => setTimeout(runtime.dropSpares, 0) });
-runtime.openWindow(window, homeWindow.page + location.search, homeWindow.id, { placement: homeWindow.placement, show: { animation: 'none' } });
-const firstScreen = runtime.settings.get(guideFlag) === null ? 'guide' : 'start';
-runtime.openWindow(window, `views/${firstScreen}`, firstScreen, { show: { animation: 'none' } });
+runtime.openWindow(window, shellWindow.page + location.search, launchId, { show: { animation: 'none' }, onLoaded: () => setTimeout(runtime.dropSpares, 0) });
+runtime.openWindow(window, homeWindow.page + location.search, homeWindow.id, { placement: homePlacement, show: { animation: 'none' } });
+// the guide shows until it was once put away, the start screen on every later start
+const firstScreen = runtime.settings.get(guideSeenFlag) === null ? guideWindow : startWindow;
+runtime.openWindow(window, firstScreen.page, firstScreen.id, { show: { animation: 'none' } });

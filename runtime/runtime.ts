@@ -22,9 +22,10 @@ import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
 import type { SwipeTarget } from './swipe/swipe';
 import { followReturns } from './backOnTop';
+import { shellWindow } from '../shared/firstScreens';
 
 /** Id of the launch window (the tab shell). */
-export const launchId = 'index';
+export const launchId = shellWindow.id;
 /** How long a window opened behind its opener's waiting dialog may take to load. */
 export const giveUpMs = 20000;
 /** The toast of a window given up. */
