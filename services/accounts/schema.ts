@@ -1,4 +1,4 @@
-import type { SchemaPart } from '../schema';
+import type { SchemaPart } from '../shared/schemaPart';
 import { seedAccounts } from './seed';
 
 /** Tenants, users and their roles, enterprises, sessions, sign-in throttling and SMS codes. */

@@ -1,4 +1,4 @@
-import type { SchemaPart } from '../schema';
+import type { SchemaPart } from '../shared/schemaPart';
 import { seedBusinessParams } from './seed';
 
 /** The business parameters: per `spr_code`, the names the records carry and the values shown for them. */

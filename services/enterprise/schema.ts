@@ -1,4 +1,4 @@
-import type { SchemaPart } from '../schema';
+import type { SchemaPart } from '../shared/schemaPart';
 import { seedEnterprises } from './seed';
 
 /**
