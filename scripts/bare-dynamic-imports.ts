@@ -25,47 +25,38 @@ interface BareChunk {
   moduleIds: string[];
 }
 
+/** Every node below `node` (itself included), depth first. */
+function* nodesOf(node: unknown): Generator<Node> {
+  if (!node || typeof node !== 'object') return;
+  if (Array.isArray(node)) {
+    for (const each of node) yield* nodesOf(each);
+    return;
+  }
+  yield node as Node;
+  for (const value of Object.values(node)) yield* nodesOf(value);
+}
+
 /** The helper's calls whose loader (an arrow without parameters) imports only chunks that need nothing preloaded. */
 function unneededWrappers(ast: Node, importer: string, chunks: Record<string, BareChunk>): Array<{ call: Node; loader: Node }> {
-  const found: Array<{ call: Node; loader: Node }> = [];
-  const needsNothing = (source: string): boolean => {
-    const chunk = chunks[posix.join(posix.dirname(importer), source)];
+  const needsNothing = (source: Node | undefined): boolean => {
+    const chunk = source?.type === 'Literal' && typeof source.value === 'string' ? chunks[posix.join(posix.dirname(importer), source.value)] : undefined;
     return chunk !== undefined && chunk.imports.length === 0 && !chunk.moduleIds.some((id) => /\.css(\?|$)/.test(id));
   };
-  const imported = (node: unknown, into: string[] = []): string[] => {
-    if (!node || typeof node !== 'object') return into;
-    if (Array.isArray(node)) {
-      for (const each of node) imported(each, into);
-      return into;
-    }
-    const current = node as Node;
-    const source = current.source as Node | undefined;
-    if (current.type === 'ImportExpression') into.push(source?.type === 'Literal' && typeof source.value === 'string' ? source.value : '');
-    for (const value of Object.values(current)) imported(value, into);
-    return into;
-  };
-  const visit = (node: unknown): void => {
-    if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) {
-      for (const each of node) visit(each);
-      return;
-    }
-    const current = node as Node;
-    const callee = current.callee as Node | undefined;
-    const loader = (current.arguments as Node[] | undefined)?.[0];
-    if (current.type === 'CallExpression' && callee?.type === 'Identifier' && callee.name === helperName && loader?.type === 'ArrowFunctionExpression' && (loader.params as Node[]).length === 0) {
-      const sources = imported(loader.body);
-      if (sources.length > 0 && sources.every(needsNothing)) found.push({ call: current, loader });
-    }
-    for (const value of Object.values(current)) visit(value);
-  };
-  visit(ast);
+  const found: Array<{ call: Node; loader: Node }> = [];
+  for (const call of nodesOf(ast)) {
+    const callee = call.callee as Node | undefined;
+    const loader = (call.arguments as Node[] | undefined)?.[0];
+    if (call.type !== 'CallExpression' || callee?.type !== 'Identifier' || callee.name !== helperName) continue;
+    if (loader?.type !== 'ArrowFunctionExpression' || (loader.params as Node[]).length > 0) continue;
+    const imports = [...nodesOf(loader.body)].filter((node) => node.type === 'ImportExpression');
+    if (imports.length > 0 && imports.every((node) => needsNothing(node.source as Node | undefined))) found.push({ call, loader });
+  }
   return found;
 }
 
 /** Unwrap the dynamic imports of the entry chunk `entryName` (see above). */
 export function bareDynamicImports(entryName: string): Plugin {
-  const unwrapped = new Set<string>();
+  let unwrapped = false;
   return {
     name: 'zu-bare-dynamic-imports',
     apply: 'build',
@@ -73,7 +64,7 @@ export function bareDynamicImports(entryName: string): Plugin {
       order: 'post',
       handler(code, chunk, _options, meta) {
         if (!chunk.isEntry || chunk.name !== entryName) return null;
-        const helperImport = new RegExp(`^import \\{ \\w+ as ${helperName} \\} from "([^"]+)";\\n`, 'm').exec(code);
+        const helperImport = new RegExp(`^import \\{ \\w+ as ${helperName} \\} from "[^"]+";\\n`, 'm').exec(code);
         if (!helperImport) return null;
         const calls = unneededWrappers(this.parse(code) as unknown as Node, chunk.fileName, meta.chunks as unknown as Record<string, BareChunk>);
         let out = code;
@@ -83,7 +74,7 @@ export function bareDynamicImports(entryName: string): Plugin {
         }
         if (out.split(helperName).length === 2) {
           out = out.replace(helperImport[0], '');
-          unwrapped.add(posix.join(posix.dirname(chunk.fileName), helperImport[1]));
+          unwrapped = true;
         }
         return { code: out, map: null };
       },
@@ -91,8 +82,8 @@ export function bareDynamicImports(entryName: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        if (unwrapped.size === 0) return;
-        // the names are final now: the helper's file, for each placeholder name the host imported it by
+        if (!unwrapped) return;
+        // the file names are final only now
         const helperFiles = Object.values(bundle).filter((file) => file.type === 'chunk' && file.name === 'preload-helper').map((file) => file.fileName);
         for (const file of Object.values(bundle)) {
           if (file.type === 'chunk' && file.isEntry && file.name === entryName) file.imports = file.imports.filter((name) => !helperFiles.includes(name));
