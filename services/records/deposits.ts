@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from '../shared/paging';
+import { enterpriseListRoute, found, recordIdSchema } from '../shared/paging';
 
 /**
  * `mobile/deposits` (newest first) and `deposit/{id}` of the session user's enterprise. The detail
@@ -18,10 +18,7 @@ export const depositRoutes: FastifyPluginAsync = async (app) => {
        FROM deposits WHERE id = ? AND enterprise_id = ?`,
   );
 
-  app.get<{ Querystring: EnterpriseListQuery }>('/mobile/deposits', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
-    return ok(pageOf(countDeposits, listDeposits, [enterpriseId], request.query));
-  });
+  enterpriseListRoute(app, '/mobile/deposits', countDeposits, listDeposits);
 
   app.get<{ Params: { id: number } }>('/deposit/:id', { schema: recordIdSchema }, async (request) => {
     const { user } = request;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from '../shared/paging';
+import { enterpriseListRoute, found, recordIdSchema } from '../shared/paging';
 
 /** `drawers` (newest first) and `drawer/{id}`: the invoice drawers of the session user's enterprise. */
 export const drawerRoutes: FastifyPluginAsync = async (app) => {
@@ -14,10 +14,7 @@ export const drawerRoutes: FastifyPluginAsync = async (app) => {
        FROM invoice_drawers WHERE id = ? AND enterprise_id = ?`,
   );
 
-  app.get<{ Querystring: EnterpriseListQuery }>('/drawers', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
-    return ok(pageOf(countDrawers, listDrawers, [enterpriseId], request.query));
-  });
+  enterpriseListRoute(app, '/drawers', countDrawers, listDrawers);
 
   app.get<{ Params: { id: number } }>('/drawer/:id', { schema: recordIdSchema }, async (request) => {
     const { user } = request;

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import {
-  type EnterpriseListQuery, type PageQuery, enterpriseListSchema, found, ownEnterprise, pageOf, pagingProperties, recordIdSchema,
-} from '../shared/paging';
+import { type PageQuery, enterpriseListRoute, found, pageOf, pagingProperties, recordIdSchema } from '../shared/paging';
 
 const chargesSchema = {
   querystring: {
@@ -72,10 +70,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
        FROM order_charges WHERE order_id = ? ORDER BY id LIMIT ? OFFSET ?`,
   );
 
-  app.get<{ Querystring: EnterpriseListQuery }>('/orders', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
-    return ok(pageOf(countOrders, listOrders, [enterpriseId], request.query));
-  });
+  enterpriseListRoute(app, '/orders', countOrders, listOrders);
 
   app.get<{ Params: { id: number } }>('/order/:id', { schema: recordIdSchema }, async (request) => {
     const { user } = request;

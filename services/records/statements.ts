@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { tenantStatement } from '../workflow/statements';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf, recordIdSchema } from '../shared/paging';
+import { enterpriseListRoute, found, recordIdSchema } from '../shared/paging';
 
 /**
  * `mobile/statements` and `statement/{id}` of the session user's enterprise (of its tenant for staff). The list runs oldest
@@ -21,10 +21,7 @@ export const statementRoutes: FastifyPluginAsync = async (app) => {
       WHERE s.id = ? AND s.enterprise_id = ?`,
   );
 
-  app.get<{ Querystring: EnterpriseListQuery }>('/mobile/statements', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
-    return ok(pageOf(countStatements, listStatements, [enterpriseId], request.query));
-  });
+  enterpriseListRoute(app, '/mobile/statements', countStatements, listStatements);
 
   app.get<{ Params: { id: number } }>('/statement/:id', { schema: recordIdSchema }, async (request) => {
     const { user } = request;

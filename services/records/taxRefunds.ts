@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import { type EnterpriseListQuery, enterpriseListSchema, found, ownEnterprise, pageOf } from '../shared/paging';
+import { enterpriseListRoute, found } from '../shared/paging';
 
 const detailSchema = {
   querystring: {
@@ -29,10 +29,7 @@ export const taxRefundRoutes: FastifyPluginAsync = async (app) => {
       WHERE t.order_id = ? AND t.enterprise_id = ?`,
   );
 
-  app.get<{ Querystring: EnterpriseListQuery }>('/mobile/tax/statuses', { schema: enterpriseListSchema }, async (request) => {
-    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
-    return ok(pageOf(countRefunds, listRefunds, [enterpriseId], request.query));
-  });
+  enterpriseListRoute(app, '/mobile/tax/statuses', countRefunds, listRefunds);
 
   app.get<{ Querystring: { orderId: number } }>('//tax/taxStatusDetail', { schema: detailSchema }, async (request) => {
     const { user } = request;

@@ -1,4 +1,6 @@
 import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import type { SessionUser } from '../session';
 
@@ -51,6 +53,17 @@ export function pageOf(count: Statement<unknown[]>, rows: Statement<unknown[]>, 
 export function ownEnterprise(user: SessionUser, enterpriseId: number): number {
   if (user.enterpriseId === null || user.enterpriseId !== enterpriseId) throw new BizError(ERRORS.OTHER_ENTERPRISE);
   return enterpriseId;
+}
+
+/**
+ * The list route `path` of an enterprise's records: `page`, `size` and `cstId`, which must be the
+ * session user's own enterprise; `count` and `rows` take the enterprise's id (see `pageOf`).
+ */
+export function enterpriseListRoute(app: FastifyInstance, path: string, count: Statement<unknown[]>, rows: Statement<unknown[]>): void {
+  app.get<{ Querystring: EnterpriseListQuery }>(path, { schema: enterpriseListSchema }, async (request) => {
+    const enterpriseId = ownEnterprise(request.user, request.query.cstId);
+    return ok(pageOf(count, rows, [enterpriseId], request.query));
+  });
 }
 
 /**
