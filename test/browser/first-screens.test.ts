@@ -95,8 +95,6 @@ firstScreenCases('WebKit', noWebKit, async (baseUrl) => {
   // first stands on a page of the app's origin, where the stores can be seeded
   const session = await launchWebKit({ pageLoad: 'none' });
   await session.driver.get(new URL('dev/sms', baseUrl).href);
-  // asked while the session's first page unloads, the script gets no answer ("not called before the unload event"): not there yet
-  const there = () => session.driver.executeScript<boolean>(`return location.origin === ${JSON.stringify(new URL(baseUrl).origin)} && document.readyState === 'complete'`).catch(() => false);
-  await session.driver.wait(there, 10000);
+  await session.driver.wait(() => session.driver.executeScript<boolean>(`return location.origin === ${JSON.stringify(new URL(baseUrl).origin)} && document.readyState === 'complete'`), 10000);
   return { phone: webkitPhone(session.driver, baseUrl), end: () => session.close() };
 });
