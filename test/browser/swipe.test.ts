@@ -25,11 +25,14 @@ const at = (x: number): Point => ({ x, y: row });
 const phoneLikeTouch = ['--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation'];
 
 /**
- * Wait until the app takes swipes: their code comes once the start is over (a
- * moment later on a busy machine or in an engine without idle callbacks), and
- * a finger before then is not seen.
+ * Wait until the app takes swipes: their code comes in the first idle moment
+ * after the host's load (a moment later on a busy machine, 300 ms later in an
+ * engine without idle callbacks), and a finger before then is not seen. On
+ * Chromium's held clock that moment comes when time moves.
  */
 async function swipesWatched(phone: Phone): Promise<void> {
+  await expect.poll(() => phone.host(() => document.readyState, null), { message: 'the host never loaded' }).toBe('complete');
+  await phone.passTime(100);
   const watched = () => phone.host(() => document.documentElement.dataset.zuSwipes === 'watched', null);
   await expect.poll(watched, { message: 'the app never started watching swipes' }).toBe(true);
 }
