@@ -399,9 +399,12 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
     engine: 'WebKit',
     async start(options = {}) {
       const outside = new URL(outsidePage, baseUrl).href;
+      // a session that does not wait for loads is let through while the page left behind may still be there, and
+      // it may be this very address: it is marked, so that the stores are seeded in the new document
+      await run(() => void ((window as unknown as { zuLeaving?: boolean }).zuLeaving = true), null).catch(() => undefined);
       await driver.get(outside);
-      // a session that does not wait for loads is let through while the page left behind may still be there
-      await pollUntil('the page of the origin to seed', () => run((address: string) => location.href === address && document.readyState === 'complete', outside), (there) => there, phone.describe);
+      const arrived = (address: string) => location.href === address && document.readyState === 'complete' && !(window as unknown as { zuLeaving?: boolean }).zuLeaving;
+      await pollUntil('the page of the origin to seed', () => run(arrived, outside), (there) => there, phone.describe);
       await run(seedStores, seedOf(options));
       await phone.restart();
     },

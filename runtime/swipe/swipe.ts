@@ -73,6 +73,8 @@ export function watchEdgeSwipe(host: Window, loaded: readonly HTMLIFrameElement[
     const target = event.target as Partial<HTMLIFrameElement> | null;
     if (target?.tagName === 'IFRAME') watch(target as HTMLIFrameElement);
   }, true);
+  // the moment swipes are taken, for tests: the code comes after the start, and a finger before then is the page's alone
+  host.document.documentElement.dataset.zuSwipes = 'watched';
 }
 
 /**

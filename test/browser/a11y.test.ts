@@ -237,8 +237,9 @@ describe.skipIf(noBrowser)('keyboard only', () => {
     const alert = page.locator('[role="alertdialog"]');
     await alert.waitFor();
     // the alert holds the focus however often Tab is pressed, and gives it back when closed
+    const inAlert = () => page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
     for (let presses = 0; presses < 3; presses += 1) {
-      expect(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null)).toBe(true);
+      await expect.poll(inAlert, { message: `the focus after ${presses} Tab presses` }).toBe(true);
       await page.keyboard.press('Tab');
     }
     await page.keyboard.press('Enter');
@@ -270,9 +271,12 @@ describe.skipIf(noBrowser)('keyboard only', () => {
     await (await frame(page, 'main')).waitForSelector('.grid-item');
     await page.evaluate(() => window.zuRuntime?.openWindow(window, 'views/v2/personalCenter/aboutUs', 'aboutUs', { show: { animation: 'none' } }));
     await (await frame(page, 'aboutUs')).waitForFunction(() => document.documentElement.dataset.zuReady);
+    const focusedWindow = () => page.evaluate(() => (document.activeElement as HTMLIFrameElement | null)?.name ?? '');
+    // the focus moves in once the window's page has loaded, which may come after its ready mark
+    await expect.poll(focusedWindow).toBe('aboutUs');
     const reached = new Set<string>();
     for (let presses = 0; presses < 12; presses += 1) {
-      reached.add(await page.evaluate(() => (document.activeElement as HTMLIFrameElement | null)?.name ?? ''));
+      reached.add(await focusedWindow());
       await page.keyboard.press('Tab');
     }
     expect([...reached].filter((name) => name !== '')).toEqual(['aboutUs']);

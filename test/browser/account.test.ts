@@ -126,15 +126,13 @@ describe.skipIf(noBrowser)('account self-service', () => {
         ['#firstPwd', '123456', '两次输入的密码不一致'],
         ['#secondPwd', '123456', '请阅读并同意《rivazeda》'],
       ];
-      const messages: Array<string | undefined> = [];
       await form.locator('#complete').click();
-      messages.push(await lastMessage(page));
-      for (const [field, value] of steps) {
+      await expect.poll(() => lastMessage(page)).toBe('toast:请输入正确的手机号码');
+      for (const [field, value, message] of steps) {
         await form.locator(field).fill(value);
         await form.locator('#complete').click();
-        messages.push(await lastMessage(page));
+        await expect.poll(() => lastMessage(page), { message: `${field} ${value}` }).toBe(`toast:${message}`);
       }
-      expect(messages).toEqual(['toast:请输入正确的手机号码', ...steps.map(([, , message]) => `toast:${message}`)]);
       expect(registrations).toEqual([]);
     });
 
@@ -160,16 +158,18 @@ describe.skipIf(noBrowser)('account self-service', () => {
       });
       const button = form.locator('#accessCheckCode');
       const countdown = form.locator('#dySecDiv');
+      const focused = () => form.evaluate(() => document.activeElement?.id);
 
       await button.click();
-      expect(await lastMessage(page)).toBe('toast:请输入预留手机号');
-      expect(await form.evaluate(() => document.activeElement?.id)).toBe('phoneNo');
+      await expect.poll(() => lastMessage(page)).toBe('toast:请输入预留手机号');
+      await expect.poll(focused).toBe('phoneNo');
 
       await form.locator('#phoneNo').fill('13912340001');
       await button.click();
-      expect(await form.evaluate(() => document.activeElement?.id)).toBe('checkNo');
-      expect(await button.isHidden()).toBe(true);
+      await expect.poll(focused).toBe('checkNo');
+      await expect.poll(() => countdown.isVisible()).toBe(true);
       expect(await countdown.textContent()).toBe('60s后获取');
+      expect(await button.isHidden()).toBe(true);
       await page.clock.runFor(1000);
       expect(await countdown.textContent()).toBe('59s后获取');
       await page.clock.runFor(58000);
@@ -245,7 +245,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       const verify = await frame(page, 'forget_password');
       await verify.locator('#mobileNo').fill('1380000000');
       await verify.locator('#nextBtn').click();
-      expect(await lastMessage(page)).toBe('toast:您的预留手机号不正确，请重新输入');
+      await expect.poll(() => lastMessage(page)).toBe('toast:您的预留手机号不正确，请重新输入');
 
       await verify.locator('#mobileNo').fill('13800000003');
       await verify.locator('#sendMessage').click();
@@ -262,7 +262,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       await result.locator('#newPwd').fill('123456');
       await result.locator('#confirmPwd').fill('123456');
       await result.locator('#passwordBtn').click();
-      expect(await lastMessage(page)).toBe('toast:密码为数字与小写字母组合');
+      await expect.poll(() => lastMessage(page)).toBe('toast:密码为数字与小写字母组合');
 
       await result.locator('#newPwd').fill('reset2024');
       await result.locator('#confirmPwd').fill('reset2024');
@@ -291,15 +291,13 @@ describe.skipIf(noBrowser)('account self-service', () => {
         ['#newPwd', 'xyz789', '请确认密码'],
         ['#confirmPwd', 'xyz788', '您的新密码两次输入不一致，请重新输入'],
       ];
-      const messages: Array<string | undefined> = [];
       await form.locator('#passwordBtn').click();
-      messages.push(await lastMessage(page));
-      for (const [field, value] of steps) {
+      await expect.poll(() => lastMessage(page)).toBe('toast:请输入原密码');
+      for (const [field, value, message] of steps) {
         await form.locator(field).fill(value);
         await form.locator('#passwordBtn').click();
-        messages.push(await lastMessage(page));
+        await expect.poll(() => lastMessage(page), { message: `${field} ${value}` }).toBe(`toast:${message}`);
       }
-      expect(messages).toEqual(['toast:请输入原密码', ...steps.map(([, , message]) => `toast:${message}`)]);
       expect(await form.locator('#newPwd').inputValue()).toBe('');
       expect(await form.locator('#oldPwd').inputValue()).toBe('abc123');
       expect(await form.locator('#confirmPwd').inputValue()).toBe('xyz788');

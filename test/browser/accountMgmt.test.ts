@@ -73,7 +73,8 @@ describe.skipIf(noBrowser)('user management', () => {
       await menu.locator(`#${entry}`).dispatchEvent('click');
       await frame(page, entry);
     }
-    expect([await windowCount(page, 'accountList'), await windowCount(page, 'applyRecordList')]).toEqual([2, 1]);
+    // the second member list opens over the first one, whose frame already answers for its id
+    await expect.poll(async () => [await windowCount(page, 'accountList'), await windowCount(page, 'applyRecordList')]).toEqual([2, 1]);
   });
 
   it.each([

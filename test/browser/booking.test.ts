@@ -177,9 +177,9 @@ describe.skipIf(noBrowser)('order booking', () => {
       await expect(page.locator('.zu-dialogs input[type="date"]').inputValue()).resolves.toBe(today);
       await page.getByRole('button', { name: '取消' }).click();
       await pickDate(page, form, '2025-12-01');
-      expect(await form.locator('#info').textContent()).toBe('2025-12-1');
+      await expect.poll(() => form.locator('#info').textContent()).toBe('2025-12-1');
       await pickDate(page, form, null);
-      expect(await form.locator('#info').textContent()).toBe('');
+      await expect.poll(() => form.locator('#info').textContent()).toBe('');
     });
 
     it('checks in the form\'s order, counting the remark in 16-bit units, and sends nothing until all pass', async () => {
@@ -196,11 +196,11 @@ describe.skipIf(noBrowser)('order booking', () => {
       await form.locator('#memo').fill('😀'.repeat(63));
       for (const [message, mend] of steps) {
         await form.locator('#submitBtn').click();
-        expect((await shown(page)).at(-1)).toBe(`toast:${message}`);
+        await expect.poll(async () => (await shown(page)).at(-1)).toBe(`toast:${message}`);
         await mend();
       }
       await form.locator('#submitBtn').click();
-      expect((await shown(page)).at(-1)).toBe('toast:备注不能超过125字');
+      await expect.poll(async () => (await shown(page)).at(-1)).toBe('toast:备注不能超过125字');
       expect(requests.filter((request) => request.method() === 'POST')).toEqual([]);
       await form.locator('#memo').fill(`${'😀'.repeat(62)}a`);
       const sent = page.waitForRequest((request) => request.method() === 'POST');

@@ -135,7 +135,7 @@ describe.skipIf(noBrowser)('creating an enterprise', () => {
       await form.locator(`#${id}`).fill(value);
       await form.locator('#add').click();
     }
-    expect(await shown(page)).toEqual(['toast:请输入公司名称', ...steps.map(([, , toast]) => `toast:${toast}`)]);
+    await expect.poll(() => shown(page)).toEqual(['toast:请输入公司名称', ...steps.map(([, , toast]) => `toast:${toast}`)]);
     expect(requests).toEqual([]);
   });
 
@@ -160,7 +160,7 @@ describe.skipIf(noBrowser)('creating an enterprise', () => {
     const again = await frame(page, 'enterprise');
     await again.waitForFunction(() => document.getElementById('entepriseName')?.textContent === ' 嘉兴新禾织造有限公司');
     expect(await windowCount(page, 'enterprise')).toBe(1);
-    expect((await values(again)).balance).toBe('￥0.00');
+    await expect.poll(async () => (await values(again)).balance).toBe('￥0.00');
     const posts = requests.filter((request) => request.method() === 'POST');
     expect(posts).toHaveLength(1);
     expect(formOf(posts[0])).toEqual({
@@ -188,7 +188,7 @@ describe.skipIf(noBrowser)('creating an enterprise', () => {
     await expect.poll(() => form.locator('#companyname').inputValue()).toBe('');
     expect(await form.locator('#companytype').inputValue()).toBe('1');
     await form.locator('#add').click();
-    expect((await shown(page)).at(-1)).toBe('toast:请输入公司名称');
+    await expect.poll(async () => (await shown(page)).at(-1)).toBe('toast:请输入公司名称');
 
     await page.evaluate(() => window.zuRuntime?.pressBack?.());
     await mine.waitForFunction(() => document.getElementById('balance')?.textContent !== '');
@@ -232,8 +232,8 @@ describe.skipIf(noBrowser)('joining an enterprise', () => {
     await screen.locator('#search').blur();
     await expect.poll(() => requests.length).toBe(2);
     expect(requests.map((request) => new URL(request.url()).searchParams.get('nameOrCode'))).toEqual(['华彩', '没有这家']);
-    expect((await hits(screen)).length).toBe(2);
     await expect.poll(() => note.textContent()).toBe('没有找到匹配的企业，以下为上一次搜索的结果');
+    expect((await hits(screen)).length).toBe(2);
     expect(await note.isVisible()).toBe(true);
 
     await screen.locator('#hits .badge').nth(1).click();

@@ -73,10 +73,11 @@ function firstScreenCases(engine: string, missing: boolean, open: (baseUrl: stri
 
       shell.release();
       await phone.waitFor('the tab bar', shellTabs, (sight) => sight.visible);
-      await expect.poll(async () => {
-        await phone.back();
-        return phone.host(() => (window as unknown as { __shown: string[] }).__shown.slice(0, 1), null);
-      }, { timeout: 10000 }).toEqual(['toast:再按一次退出应用']);
+      // the shell takes the back key in its ready code, which runs after its tab bar shows
+      const shellReady = () => phone.host(() => document.querySelector<HTMLIFrameElement>('iframe[name="index"]')?.contentDocument?.documentElement.dataset.zuReady !== undefined, null);
+      await expect.poll(shellReady, { message: 'the shell never ran its ready code' }).toBe(true);
+      await phone.back();
+      await expect.poll(() => phone.host(() => (window as unknown as { __shown: string[] }).__shown.slice(), null)).toEqual(['toast:再按一次退出应用']);
       const sight = await phone.look(anywhere);
       expect(sight.top).toBe('main');
       expect(sight.windows.filter((id) => id === 'guide' || (id === 'start' && screen !== 'start'))).toEqual([]);

@@ -28,7 +28,7 @@ describe.skipIf(noBrowser)('login screen', () => {
       ['13800000001', 'a'.repeat(21), '登录密码必须为6到20位'],
     ];
     for (const [loginId, password] of cases) await submitLogin(login, loginId, password);
-    expect(await shown(page)).toEqual(cases.map(([, , message]) => `toast:${message}`));
+    await expect.poll(() => shown(page)).toEqual(cases.map(([, , message]) => `toast:${message}`));
     expect(await stored(page, 'Sys_lastOpentionTime')).toBeNull();
   });
 

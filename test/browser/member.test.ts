@@ -208,11 +208,11 @@ describe.skipIf(noBrowser)('membership screens', () => {
       const invoiceRows = ['支付金额：', '描述：', '卡片类型：', '发票类型：', '发票抬头：', '纳税人识别码：', '省：', '市：', '区：'];
       expect(await visibleLabels(confirm)).toEqual(invoiceRows);
       await confirm.locator('#invoiceType').selectOption('3');
-      expect(await visibleLabels(confirm)).toEqual([...invoiceRows.slice(0, 6), '电话：', '开户行：', '银行账号：', '省：', '市：', '区：', '详细地址：']);
+      await expect.poll(() => visibleLabels(confirm)).toEqual([...invoiceRows.slice(0, 6), '电话：', '开户行：', '银行账号：', '省：', '市：', '区：', '详细地址：']);
       await confirm.locator('#telephone').fill('13800000001');
       await confirm.locator('#bankAccount').fill('6216610200016587321');
       await confirm.locator('#invoiceType').selectOption('2');
-      expect(await visibleLabels(confirm)).toEqual(invoiceRows);
+      await expect.poll(() => visibleLabels(confirm)).toEqual(invoiceRows);
       expect(await confirm.locator('#telephone').inputValue()).toBe('13800000001');
 
       const steps: [() => Promise<unknown>, string][] = [
@@ -270,8 +270,8 @@ describe.skipIf(noBrowser)('membership screens', () => {
         await confirm.locator(`#${id}`).focus();
         await current.keyboard.press('ArrowDown');
       }
-      expect([await confirm.locator('#province').inputValue(), await confirm.locator('#city').inputValue(), await confirm.locator('#district').inputValue()])
-        .toEqual(['110000', '110000', '110101']);
+      const chosen = () => Promise.all(['province', 'city', 'district'].map((id) => confirm.locator(`#${id}`).inputValue()));
+      await expect.poll(chosen).toEqual(['110000', '110000', '110101']);
     });
 
     it('loads no region data on a page without the picker, nor on the confirmation without an invoice', async () => {
@@ -338,8 +338,8 @@ describe.skipIf(noBrowser)('a whole membership payment', () => {
     expect(await reloaded.locator('#submitBtn').isHidden()).toBe(true);
     expect(await current.evaluate(() => history.length)).toBe(historyBefore);
     const list = await frame(current, 'transfer');
-    await list.waitForSelector(`#rows > li[data-id="${SEEDED.accepted}"]`, { timeout: 10000 });
-    expect(await list.locator(`#rows > li[data-id="${SEEDED.accepted}"] .record-status`).textContent()).toBe('状态：已支付');
+    // the row was there before the payment: the list shows the new state once it has started over
+    await expect.poll(() => list.locator(`#rows > li[data-id="${SEEDED.accepted}"] .record-status`).textContent()).toBe('状态：已支付');
 
     // the same pay-page address again pays nothing more
     const replay = await fetch(address);

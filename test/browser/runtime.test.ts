@@ -196,7 +196,8 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await page.evaluate(() => history.back());
       await page.evaluate(() => window.zuRuntime?.pressBack?.());
       await expectCount(framesNamed(page, 'index'), 1);
-      expect(await page.evaluate(() => history.state)).toEqual({ zuBackKey: true });
+      // a back navigation ends after the evaluate that starts it: the entry is put back on its popstate
+      await expect.poll(() => page.evaluate(() => history.state)).toEqual({ zuBackKey: true });
       await page.close();
     });
 
@@ -209,7 +210,7 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await open(launch, 'main', { placement: { top: 0, bottom: 51 } });
       await ready(page, 'main');
       await page.evaluate(() => window.zuRuntime?.pressBack?.());
-      expect(await launch.evaluate(() => (window as Window & { presses?: number }).presses)).toBe(1);
+      await expect.poll(() => launch.evaluate(() => (window as Window & { presses?: number }).presses)).toBe(1);
       await expectCount(framesNamed(page, 'main'), 1);
 
       await open(launch, 'form');
@@ -264,7 +265,7 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await alert.waitFor();
       expect(await alert.evaluate((element) => element.ownerDocument.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('<b>余额不足</b>');
       await expect.poll(() => alert.getByRole('button').allTextContents()).toEqual(['确定']);
-      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('确定');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('确定');
       await alert.getByRole('button', { name: '确定' }).click();
       expect(await closed).toBe('closed');
       await expectCount(alert, 0);
@@ -346,8 +347,8 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await open(launch, 'detail');
       await ready(page, 'detail');
       await page.evaluate(() => window.zuRuntime!.quit());
-      expect(await page.locator('.zu-quit').textContent()).toBe('应用已退出');
-      expect(await page.locator('.zu-windows').evaluate((element: HTMLElement) => element.inert)).toBe(true);
+      await expect.poll(() => page.locator('.zu-quit').textContent()).toBe('应用已退出');
+      await expect.poll(() => page.locator('.zu-windows').evaluate((element: HTMLElement) => element.inert)).toBe(true);
       await page.evaluate(() => window.zuRuntime?.pressBack?.());
       expect(await framesNamed(page, 'detail').count()).toBe(1);
       await page.close();

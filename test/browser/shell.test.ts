@@ -126,7 +126,7 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await page.evaluate(() => window.zuRuntime?.pressBack?.());
     await page.clock.runFor(gapMs);
     await page.evaluate(() => window.zuRuntime?.pressBack?.());
-    expect(await shown(page)).toEqual(toasts);
-    expect(await page.getByText('应用已退出').isVisible()).toBe(quits);
+    await expect.poll(() => shown(page)).toEqual(toasts);
+    await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(quits);
   });
 });

@@ -24,11 +24,30 @@ const at = (x: number): Point => ({ x, y: row });
  */
 const phoneLikeTouch = ['--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation'];
 
-/** From a fresh start, past the start screen, the login screen opened from a home tile (no session). */
-async function openLogin(phone: Phone): Promise<void> {
+/**
+ * Wait until the app takes swipes: their code comes in the first idle moment
+ * after the host's load (a moment later on a busy machine, 300 ms later in an
+ * engine without idle callbacks), and a finger before then is not seen. On
+ * Chromium's held clock that moment comes when time moves.
+ */
+async function swipesWatched(phone: Phone): Promise<void> {
+  await expect.poll(() => phone.host(() => document.readyState, null), { message: 'the host never loaded' }).toBe('complete');
+  await phone.passTime(100);
+  const watched = () => phone.host(() => document.documentElement.dataset.zuSwipes === 'watched', null);
+  await expect.poll(watched, { message: 'the app never started watching swipes' }).toBe(true);
+}
+
+/** From a fresh start, past the start screen, home, once the app takes swipes. */
+async function openHome(phone: Phone): Promise<void> {
   await phone.start();
   await phone.tap({ window: 'start', css: '#skip' });
   await phone.waitFor('home', anywhere, onTop('main'));
+  await swipesWatched(phone);
+}
+
+/** From a fresh start, the login screen opened from a home tile (no session). */
+async function openLogin(phone: Phone): Promise<void> {
+  await openHome(phone);
   await phone.tap({ window: 'main', css: '[data-wid="creditCard"]' });
   await phone.waitFor('the login screen', { window: 'login', css: '#login' }, (sight) => sight.visible && sight.top === 'login');
   // a finger lands where the window is once it has slid in
@@ -96,16 +115,14 @@ function swipeCases(engine: string, missing: boolean, open: (baseUrl: string) =>
     it('moves the window with the finger, and springs it back when the finger stops short and lets go', async () => {
       await openLogin(phone);
       await phone.swipe(at(4), at(124), 400, false);
-      expect((await loginFrame(phone))?.offset).toBeCloseTo(120, 0);
+      await expect.poll(async () => (await loginFrame(phone))?.offset).toBeCloseTo(120, 0);
       await new Promise((done) => setTimeout(done, 200));
       await phone.lift();
       expect(await settled(phone)).toBe('in place');
     });
 
     it("gives a completed swipe on a tab page to the shell's back key: home stays, the shell asks for a second press", async () => {
-      await phone.start();
-      await phone.tap({ window: 'start', css: '#skip' });
-      await phone.waitFor('home', anywhere, onTop('main'));
+      await openHome(phone);
       await phone.swipe(at(4), at(300), 300);
       await expect.poll(() => phone.host(() => (window as unknown as { __shown: string[] }).__shown.slice(), null)).toEqual(['toast:再按一次退出应用']);
       const sight = await phone.look(anywhere);
@@ -130,6 +147,7 @@ function swipeCases(engine: string, missing: boolean, open: (baseUrl: string) =>
     it("leaves a touch inside a horizontally scrolling element to it: the guide's pictures scroll, nothing is cancelled", async () => {
       await phone.start({ guideSeen: false });
       await phone.waitFor('the guide', anywhere, onTop('guide'));
+      await swipesWatched(phone);
       await phone.host(() => {
         const guide = document.querySelector<HTMLIFrameElement>('iframe[name="guide"]')?.contentWindow;
         const seen: boolean[] = [];
@@ -171,7 +189,7 @@ describe.skipIf(noBrowser)('edge swipe back with reduced motion (Chromium)', () 
       await phone.swipe(at(4), at(200), 300, false);
       expect((await loginFrame(phone))?.offset).toBe(0);
       await phone.lift();
-      expect(await loginFrame(phone)).toBeNull();
+      await expect.poll(() => loginFrame(phone)).toBeNull();
     } finally {
       await browser.close();
     }
