@@ -11,6 +11,7 @@ import { loggerOptions } from './logging';
 import { isServicePath, serviceModules } from './modules';
 import type { SessionUser } from './session';
 import { databaseFile } from './settings';
+import { textRefusal } from './shared/text';
 import { checkTimeZone } from './shared/time';
 
 declare module 'fastify' {
@@ -45,7 +46,8 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
     reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : error.message);
     return;
   }
-  const entry = error.validation || (status >= 400 && status < 500) ? ERRORS.BAD_REQUEST : ERRORS.INTERNAL;
+  const textProblem = error.validation && textRefusal(error.validation, error.validationContext, request.routeOptions.schema);
+  const entry = textProblem || (error.validation || (status >= 400 && status < 500) ? ERRORS.BAD_REQUEST : ERRORS.INTERNAL);
   reply.code(200).send(fail(entry));
 }
 
