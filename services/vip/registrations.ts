@@ -92,7 +92,7 @@ function detailOf(row: DetailRow) {
     needInvoiceName: YES_NO[row.needInvoice],
     waiterName: row.waiterName,
     amoumt: row.amount,
-    payMemo: row.paidTime === null ? row.payMemo : `${row.payMemo};已于${row.paidTime}支付`,
+    payMemo: row.paidTime === null ? row.payMemo : `${row.payMemo}；已于${row.paidTime}支付`,
     status: row.status,
     statusDesc: STATUS_DESC[row.status],
   };

@@ -38,6 +38,8 @@ describe('booking records', () => {
     const rows = [...first.content.list, ...second.content.list] as Row[];
     expect(rows).toHaveLength(14);
     expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => Number(b) - Number(a)));
+    const times = rows.map((row) => String(row.createtime));
+    expect(times).toEqual([...times].sort().reverse());
     expect(new Set(rows.map((row) => row.status))).toEqual(new Set([1, 2, 3]));
     expect(Object.keys(rows[0]!).sort()).toEqual(['createtime', 'id', 'productname', 'status']);
     expect(await page(116, 1)).toEqual(refusal(ERRORS.OTHER_ENTERPRISE));
