@@ -7,7 +7,10 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { textHasControlCharacter, textTooLong, type BizErrorEntry } from '../errors';
 
-/** The longest remark a user may write: the booking form's own limit. Limits count characters, an emoji as one. */
+/**
+ * The longest remark a user may write: the booking form's own limit. Limits count code points, never
+ * more than the phone's inputs count (UTF-16 units), so a text the form let through is never too long here.
+ */
 export const REMARK_MAX_LENGTH = 125;
 
 /**
@@ -19,10 +22,10 @@ export const REMARK_MAX_LENGTH = 125;
 const INVISIBLE = '\\u007F-\\u009F\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069\\u2028\\u2029\\uFFF9-\\uFFFB';
 
 /** A one-line text: no C0 control at all, the tab included. */
-export const SINGLE_LINE_PATTERN = `^[^\\u0000-\\u001F${INVISIBLE}]*$`;
+const SINGLE_LINE_PATTERN = `^[^\\u0000-\\u001F${INVISIBLE}]*$`;
 
 /** A multi-line text (a remark, an address): tabs and line breaks allowed, no other C0 control. */
-export const MULTI_LINE_PATTERN = `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F${INVISIBLE}]*$`;
+const MULTI_LINE_PATTERN = `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F${INVISIBLE}]*$`;
 
 /**
  * The schema of a stored text member: at most `maxLength` characters and none of the forbidden

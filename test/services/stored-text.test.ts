@@ -138,7 +138,7 @@ describe('their valid twins', () => {
     expect(app.db.prepare('SELECT productname, contractor, memo FROM bookings WHERE id = ?').get((answer.content as { id: number }).id)).toEqual(twins);
   });
 
-  it('takes a text of exactly its limit, counting an emoji as one character, never stricter than the phone', async () => {
+  it('takes a text of exactly its limit, counting code points, never stricter than the phone', async () => {
     expect((await submit(ROUTES.booking, { memo: '😀'.repeat(125) })).resultCode).toBe('ok');
     expect((await submit(ROUTES.membership, { cstName: '名'.repeat(90), linkman: 'Zhang Ming' })).resultCode).toBe('ok');
     expect(stored('vip_registrations', 'linkman')).toBe('Zhang Ming');
