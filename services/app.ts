@@ -11,6 +11,7 @@ import { loggerOptions } from './logging';
 import { isServicePath, serviceModules } from './modules';
 import type { SessionUser } from './session';
 import { databaseFile } from './settings';
+import { textRefusal } from './shared/text';
 import { checkTimeZone } from './shared/time';
 
 declare module 'fastify' {
@@ -45,24 +46,20 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
     reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : error.message);
     return;
   }
-  const entry = error.validation || (status >= 400 && status < 500) ? ERRORS.BAD_REQUEST : ERRORS.INTERNAL;
+  const textProblem = error.validation && textRefusal(error.validation, error.validationContext, request.routeOptions.schema);
+  const entry = textProblem || (error.validation || (status >= 400 && status < 500) ? ERRORS.BAD_REQUEST : ERRORS.INTERNAL);
   reply.code(200).send(fail(entry));
 }
 
-/** How long a screen's page is used from the browser's cache before it is asked for again. */
-const pageMaxAgeS = 3600;
-
 /**
- * Hashed build assets never change under their name. The host document is
- * revalidated on every start, so a new build is seen at the next start; the
- * screens' pages are kept for an hour, so opening a window again needs no
- * request; a deployment keeps the last build's hashed assets for as long,
- * so that a kept page still finds the files it names.
+ * Hashed build assets never change under their name and are kept for good. Everything else (the
+ * host document, the screens' pages, the manifest) is revalidated on every use against its ETag
+ * and Last-Modified, answered 304 while unchanged: a build empties dist/, so a page kept from the
+ * build before would name scripts that are gone.
  */
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
-  const page = /[\\/]views[\\/].*\.html$/.test(path);
-  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : page ? `public, max-age=${pageMaxAgeS}` : 'no-cache');
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
   // the offline worker: the browser must see a new build's worker on the next start, never a stored copy
   if (/[\\/]sw\.js$/.test(path)) reply.header('cache-control', 'no-store');
 }

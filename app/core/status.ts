@@ -44,10 +44,13 @@ export function statusText(table: StatusTable, code: unknown): string {
   return key !== '' && Object.hasOwn(table, key) ? table[key] : '';
 }
 
-/** The table's text for `code`; a code the table lacks as received, a null or missing code as empty. */
+/**
+ * The table's text for `code`; a code the table lacks as received; a null or missing code, or one
+ * that is no text or number (an object a broken answer put there), as empty.
+ */
 export function statusTextOrCode(table: StatusTable, code: unknown): string {
-  if (code === null || code === undefined) return '';
-  return Object.hasOwn(table, String(code)) ? statusText(table, code) : String(code);
+  const key = shownText(code);
+  return Object.hasOwn(table, key) ? table[key] : key;
 }
 
 /** Fee terms as an agreement or a statement carries them. */

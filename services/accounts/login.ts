@@ -5,7 +5,7 @@ import { BizError, ERRORS } from '../errors';
 import { DECOY_HASH, verifyPassword } from './hashing';
 import { createSession, endSession } from '../session';
 import { compactTimestamp } from '../shared/time';
-import { clearFailures, isLocked, recordFailure } from './throttle';
+import { accountThrottleKey, clearFailures, isLocked, recordFailure } from './throttle';
 
 const loginSchema = {
   body: {
@@ -23,7 +23,7 @@ const logoutSchema = { querystring: { type: 'object' } } as const;
 
 /** Failures count per account when the id is known (whichever of its ids was typed), else per typed id. */
 function throttleKey(loginId: string, user: UserRow | undefined): string {
-  return user ? `user:${user.id}` : `id:${loginId}`;
+  return user ? accountThrottleKey(user.id) : `id:${loginId}`;
 }
 
 /** Sign-in (`mobile/login`). */

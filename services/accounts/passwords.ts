@@ -5,6 +5,7 @@ import { BizError, ERRORS } from '../errors';
 import { hashPassword, verifyPassword } from './hashing';
 import { endUserSessions } from '../session';
 import { deviceId } from './sms';
+import { accountThrottleKey, clearFailures, isLocked, recordFailure } from './throttle';
 
 /** A code check can be spent on a reset within this time. */
 export const CHECK_VALID_MS = 10 * 60 * 1000;
@@ -66,6 +67,20 @@ export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
   );
 };
 
+/**
+ * Checks the old password of a change under the sign-in's throttle: a locked account is refused
+ * before any check, a wrong password counts towards the lock, the right one clears the count.
+ */
+async function checkOldPassword(app: Parameters<FastifyPluginAsync>[0], userId: number, passwordHash: string, oldPwd: string): Promise<void> {
+  const key = accountThrottleKey(userId);
+  if (isLocked(app.db, key, app.now())) throw new BizError(ERRORS.LOGIN_LOCKED);
+  if (!(await verifyPassword(oldPwd, passwordHash))) {
+    recordFailure(app.db, key, app.now());
+    throw new BizError(ERRORS.OLD_PASSWORD_WRONG);
+  }
+  clearFailures(app.db, key);
+}
+
 /** Password change by the signed-in user (`mobile/modifyPwd/{loginId}`). */
 export const passwordChangeRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { loginId: string }; Body: { oldPwd: string; newPwd: string } }>(
@@ -79,7 +94,8 @@ export const passwordChangeRoutes: FastifyPluginAsync = async (app) => {
       }
       const { oldPwd, newPwd } = request.body;
       const user = findUserById(app.db, sessionUser.id);
-      if (!user || !(await verifyPassword(oldPwd, user.passwordHash))) throw new BizError(ERRORS.OLD_PASSWORD_WRONG);
+      if (!user) throw new BizError(ERRORS.OLD_PASSWORD_WRONG);
+      await checkOldPassword(app, user.id, user.passwordHash, oldPwd);
       checkPasswordLength(newPwd);
       if (newPwd === oldPwd) throw new BizError(ERRORS.PASSWORD_UNCHANGED);
       const hash = await hashPassword(newPwd);

@@ -6,6 +6,7 @@ import { hashPassword } from './hashing';
 import { compactTimestamp } from '../shared/time';
 import { checkPasswordLength } from './passwords';
 import { checkMobile } from './sms';
+import { storedText } from '../shared/text';
 
 interface RegisterBody {
   username: string;
@@ -24,7 +25,7 @@ const registerSchema = {
     type: 'object',
     required: ['username', 'mobile', 'loginPwd', 'lesseeCode', 'mobileRole', 'verifyCode'],
     properties: {
-      username: { type: 'string', minLength: 1, maxLength: 50 },
+      username: { ...storedText('用户名', 50), minLength: 1 },
       mobile: text,
       loginPwd: text,
       lesseeCode: text,

@@ -34,7 +34,7 @@ export function issueCode(db: Database, mobile: string, token: string, now: numb
   db.transaction(() => {
     db.prepare('INSERT INTO sms_codes (token, mobile, code, sent_at) VALUES (?, ?, ?, ?)').run(token, mobile, code, now);
     db.prepare('INSERT INTO sms_outbox (mobile, code, message, sent_at) VALUES (?, ?, ?, ?)').run(
-      mobile, code, `【zovoravevo】您的验证码为${code},5分钟内有效,请勿泄露给他人。`, now,
+      mobile, code, `【zovoravevo】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, now,
     );
   })();
   return code;

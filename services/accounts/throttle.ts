@@ -17,6 +17,14 @@ function failureRow(db: Database, key: string): FailureRow | undefined {
     .get(key) as FailureRow | undefined;
 }
 
+/**
+ * The key an account's wrong passwords count under, at sign-in and at a password change alike, so
+ * that neither road lets more guesses through than the other.
+ */
+export function accountThrottleKey(userId: number): string {
+  return `user:${userId}`;
+}
+
 /** Whether sign-in for this key is refused at `now`. */
 export function isLocked(db: Database, key: string, now: number): boolean {
   const row = failureRow(db, key);

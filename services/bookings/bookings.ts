@@ -10,9 +10,6 @@ import { platformDay, platformTime } from '../shared/time';
 /** Booking states. */
 export const BOOKING_STATUS = { waiting: 1, accepted: 2, refused: 3 } as const;
 
-/** The longest remark, in UTF-16 code units (what the phone counts). */
-export const MEMO_MAX_UNITS = 125;
-
 /** The values of a new booking as the client sends them. */
 export interface BookingInput {
   productname?: string;
@@ -24,13 +21,13 @@ export interface BookingInput {
   cstid?: string;
 }
 
-/** The required fields in the order the form checks them, with their longest length and refusal. */
-const REQUIRED: readonly [keyof BookingInput, number, BizErrorEntry][] = [
-  ['productname', 30, ERRORS.BOOKING_PRODUCT_MISSING],
-  ['exporttime', 10, ERRORS.BOOKING_DATE_MISSING],
-  ['exportamt', 50, ERRORS.BOOKING_AMOUNT_MISSING],
-  ['contractor', 50, ERRORS.BOOKING_CONTACT_MISSING],
-  ['telephone', 50, ERRORS.BOOKING_PHONE_MISSING],
+/** The required fields in the order the form checks them, with their refusal (the route's schema limits their lengths). */
+const REQUIRED: readonly [keyof BookingInput, BizErrorEntry][] = [
+  ['productname', ERRORS.BOOKING_PRODUCT_MISSING],
+  ['exporttime', ERRORS.BOOKING_DATE_MISSING],
+  ['exportamt', ERRORS.BOOKING_AMOUNT_MISSING],
+  ['contractor', ERRORS.BOOKING_CONTACT_MISSING],
+  ['telephone', ERRORS.BOOKING_PHONE_MISSING],
 ];
 
 /** Whether `text` is a day of the calendar written year-month-day, with or without leading zeros. */
@@ -59,16 +56,11 @@ function beforeToday(date: string, now: number): boolean {
 
 /** The refusal of a booking's values at `now`, or undefined when they may be stored. */
 export function bookingProblem(user: SessionUser, input: BookingInput, now: number): BizErrorEntry | undefined {
-  for (const [member, maxLength, missing] of REQUIRED) {
-    const value = input[member] ?? '';
-    if (value.trim() === '') return missing;
-    if (value.length > maxLength) return member === 'exporttime' ? ERRORS.BOOKING_DATE_INVALID : ERRORS.BOOKING_TOO_LONG;
-  }
+  for (const [member, missing] of REQUIRED) if ((input[member] ?? '').trim() === '') return missing;
   const date = input.exporttime ?? '';
   if (!isCalendarDate(date)) return ERRORS.BOOKING_DATE_INVALID;
   if (beforeToday(date, now)) return ERRORS.BOOKING_DATE_PAST;
   if (!isShippingAmount(input.exportamt ?? '')) return ERRORS.BOOKING_AMOUNT_INVALID;
-  if ((input.memo ?? '').length > MEMO_MAX_UNITS) return ERRORS.BOOKING_MEMO_TOO_LONG;
   if (user.enterpriseId === null || input.cstid !== String(user.enterpriseId)) return ERRORS.BOOKING_OTHER_ENTERPRISE;
   return undefined;
 }
@@ -128,7 +120,6 @@ export function handleBooking(statements: BookingStatements, staff: SessionUser,
   if (handling.status !== '2' && handling.status !== '3') throw new BizError(ERRORS.BOOKING_RESULT_INVALID);
   const remark = handling.operatedesc ?? '';
   if (status === BOOKING_STATUS.refused && remark.trim() === '') throw new BizError(ERRORS.BOOKING_REFUSAL_REMARK);
-  if (remark.length > MEMO_MAX_UNITS) throw new BizError(ERRORS.BOOKING_TOO_LONG);
   if (statements.ofTenant.get(bookingId, staff.tenantCode) === undefined) throw new BizError(ERRORS.RECORD_NOT_FOUND);
   const changed = statements.handle.run(status, staff.userName, platformTime(now), remark, bookingId).changes;
   if (changed === 0) throw new BizError(ERRORS.BOOKING_HANDLED);

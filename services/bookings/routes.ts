@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { bookingStatements, fileBooking, handleBooking, type BookingInput, type Handling } from './bookings';
 import { ok } from '../envelope';
 import { found, ownEnterprise, pagingProperties, pageOf, recordIdSchema, type PageQuery } from '../shared/paging';
+import { REMARK_MAX_LENGTH, storedText } from '../shared/text';
 
-const text = { type: 'string', maxLength: 2000 } as const;
+/** A member checked by the handler's own rule (a date, a choice, the enterprise's id). */
+const checked = { type: 'string', maxLength: 20 } as const;
 
 const pageSchema = {
   params: { type: 'object', required: ['companyId'], properties: { companyId: { type: 'integer' } } },
@@ -11,16 +13,25 @@ const pageSchema = {
 } as const;
 
 // Every member may be missing: the handler refuses each with its own message, in the form's order.
+// The texts have the form's limits.
 const fileSchema = {
   body: {
     type: 'object',
-    properties: { productname: text, exporttime: text, exportamt: text, contractor: text, telephone: text, memo: text, cstid: text },
+    properties: {
+      productname: storedText('产品名称', 30),
+      exporttime: checked,
+      exportamt: storedText('预计出货金额', 50),
+      contractor: storedText('联系人', 50),
+      telephone: storedText('联系方式', 50),
+      memo: storedText('备注', REMARK_MAX_LENGTH, 'multi'),
+      cstid: checked,
+    },
   },
 } as const;
 
 const handleSchema = {
   ...recordIdSchema,
-  body: { type: 'object', required: ['status'], properties: { status: text, operatedesc: text } },
+  body: { type: 'object', required: ['status'], properties: { status: checked, operatedesc: storedText('接单备注', REMARK_MAX_LENGTH, 'multi') } },
 } as const;
 
 /**

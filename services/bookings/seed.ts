@@ -13,7 +13,7 @@ const CREATORS: Record<number, { id: number; name: string; contact: string; phon
   [SEED.enterprises.neighbour]: { id: SEED.users.neighbourAdmin, name: '刘洋', contact: '刘洋', phone: '0576-82460116' },
 };
 const STAFF_NAME = '陈静';
-const REFUSALS = ['该品类暂不受理,请联系业务经理', '出货时间过近,请调整后重新预约'];
+const REFUSALS = ['该品类暂不受理，请联系业务经理', '出货时间过近，请调整后重新预约'];
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -31,15 +31,15 @@ export function seedBookings(db: Database): void {
     const goods = GOODS[enterpriseId]!;
     const creator = CREATORS[enterpriseId]!;
     for (let i = 0; i < count; i += 1) {
-      // oldest first, so the highest ids are the newest bookings; the last three still wait
+      // oldest first, three a month, so the highest ids are the newest bookings; the last three still wait
       const status = count - i <= 3 ? 1 : i % 4 === 1 ? 3 : 2;
       const month = 1 + Math.floor(i / 3);
-      const day = 3 + ((i * 5) % 24);
+      const day = 3 + (i % 3) * 9;
       const created = `2024-${pad(month)}-${pad(day)} ${pad(9 + (i % 8))}:${pad((i * 13) % 60)}:${pad((i * 29) % 60)}`;
       const handled = status === 1 ? null : `2024-${pad(month)}-${pad(day + 1)} 10:${pad((i * 7) % 60)}:00`;
       insert.run(
         enterpriseId, goods[i % goods.length], `2024-${month + 1}-${day}`, `${(i + 2) * 12500}`, creator.contact, creator.phone,
-        i % 3 === 0 ? '' : `第${i + 1}批货,请提前安排订舱`, status, creator.id, creator.name, created,
+        i % 3 === 0 ? '' : `第${i + 1}批货，请提前安排订舱`, status, creator.id, creator.name, created,
         status === 1 ? null : STAFF_NAME, handled,
         status === 1 ? null : status === 3 ? REFUSALS[i % REFUSALS.length] : '已安排业务经理跟进',
       );

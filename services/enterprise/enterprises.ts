@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { membership, requireNoEnterprise } from './membership';
 import { ok } from '../envelope';
 import { BizError, ERRORS, type BizErrorEntry } from '../errors';
-import { isEmail, isTelephone, isWebsite } from '../shared/formats';
+import { isEmail, isMobileNumber, isTelephone, isTelephoneWithExtension, isWebsite } from '../shared/formats';
 import { ownEnterprise } from '../shared/paging';
+import { storedText } from '../shared/text';
 
 /** The form of a new enterprise, every member as typed. */
 interface CreationForm {
@@ -20,9 +21,17 @@ interface CreationForm {
   url?: string;
 }
 
-/** Each text member's longest allowed length, as the form limits it. */
-const LIMITS: Record<Exclude<keyof CreationForm, 'companytype' | 'businessmodel'>, number> = {
-  companyname: 50, companynameEn: 50, shortname: 30, address: 100, telephone: 20, tax: 20, mobile: 20, email: 30, url: 100,
+/** Each text member as the form names and limits it. */
+const TEXTS: Record<Exclude<keyof CreationForm, 'companytype' | 'businessmodel'>, ReturnType<typeof storedText>> = {
+  companyname: storedText('中文名称', 50),
+  companynameEn: storedText('英文名称', 50),
+  shortname: storedText('公司简称', 30),
+  address: storedText('公司地址', 100),
+  telephone: storedText('公司电话', 20),
+  tax: storedText('公司传真', 20),
+  mobile: storedText('公司手机', 20),
+  email: storedText('电子邮箱', 30),
+  url: storedText('公司网址', 100),
 };
 
 /** Required members in the order the form checks them; a value of spaces only counts as missing. */
@@ -35,13 +44,14 @@ const REQUIRED: [keyof CreationForm, BizErrorEntry][] = [
 
 /**
  * The contact members' forms, in the form's order, each tested when given (the required ones are by
- * then): the numbers as telephone numbers, the e-mail as the client's own check has it, and the
- * website only as an http: or https: address, since it is shown as a link.
+ * then): the telephone as a number with an area code and an extension, the fax as a number, the
+ * mobile as a mobile number only, the e-mail as the client's own check has it, and the website as an
+ * http: or https: address or a bare host name.
  */
 const FORMATS: [keyof CreationForm, (text: string) => boolean, BizErrorEntry][] = [
-  ['telephone', isTelephone, ERRORS.ENTERPRISE_TELEPHONE_INVALID],
+  ['telephone', isTelephoneWithExtension, ERRORS.ENTERPRISE_TELEPHONE_INVALID],
   ['tax', isTelephone, ERRORS.ENTERPRISE_FAX_INVALID],
-  ['mobile', isTelephone, ERRORS.ENTERPRISE_MOBILE_INVALID],
+  ['mobile', isMobileNumber, ERRORS.ENTERPRISE_MOBILE_INVALID],
   ['email', isEmail, ERRORS.ENTERPRISE_EMAIL_INVALID],
   ['url', isWebsite, ERRORS.ENTERPRISE_WEBSITE_INVALID],
 ];
@@ -49,7 +59,10 @@ const FORMATS: [keyof CreationForm, (text: string) => boolean, BizErrorEntry][] 
 const creationSchema = {
   body: {
     type: 'object',
-    properties: Object.fromEntries([...Object.keys(LIMITS), 'companytype', 'businessmodel', 'ischeckinfo', 'channel'].map((key) => [key, { type: 'string' }])),
+    properties: {
+      ...TEXTS,
+      ...Object.fromEntries(['companytype', 'businessmodel', 'ischeckinfo', 'channel'].map((key) => [key, { type: 'string', maxLength: 20 }])),
+    },
   },
 } as const;
 
@@ -67,9 +80,6 @@ function checkedForm(form: CreationForm): { type: number; model: number } {
   if (type === undefined) throw new BizError(ERRORS.ENTERPRISE_TYPE_INVALID);
   const model = form.businessmodel === undefined || form.businessmodel === '' ? 1 : choice(form.businessmodel, 1, 3);
   if (model === undefined) throw new BizError(ERRORS.ENTERPRISE_MODEL_INVALID);
-  for (const [member, limit] of Object.entries(LIMITS)) {
-    if ((form[member as keyof CreationForm] ?? '').length > limit) throw new BizError(ERRORS.ENTERPRISE_FIELD_TOO_LONG);
-  }
   for (const [member, isValid, error] of FORMATS) {
     const value = form[member] ?? '';
     if (value !== '' && !isValid(value)) throw new BizError(error);

@@ -21,7 +21,7 @@ const SERVICES = ['外贸订单撮合', '海外客户开发', '跨境物流询�
 export function entryPage(verified: boolean): string {
   const status = verified
     ? '<p class="ok">已通过 zovoravevo 授权进入合作平台。</p>'
-    : '<p class="bad">授权校验失败,请从 zovoravevo 重新进入。</p>';
+    : '<p class="bad">授权校验失败，请从 zovoravevo 重新进入。</p>';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<meta name="referrer" content="no-referrer">` +

@@ -217,9 +217,9 @@ function seedAgreements(db: Database): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   agreement.run(SEED.enterprises.main, 'DL-0001-2023-0115', '2023-08-18', 80, FEE_METHOD_CODES.perDollar, 3, null,
-    '出口货物须在报关前完成产品备案;收汇后请于3个工作日内完成认领。');
+    '出口货物须在报关前完成产品备案；收汇后请于3个工作日内完成认领。');
   agreement.run(SEED.enterprises.neighbour, 'DL-0001-2023-0116', '2023-11-02', 70, FEE_METHOD_CODES.percentOfRefund, null, 6,
-    '开票人须为备案开票人,增值税发票请于出口后30日内寄达。');
+    '开票人须为备案开票人，增值税发票请于出口后30日内寄达。');
 }
 
 /** Fills the record tables: enough records of the main enterprise to page, a few of its neighbour's. */

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { enterpriseListRoute, found } from '../shared/paging';
+import { TAX_WORDS } from '../shared/statusCodes';
 
 const detailSchema = {
   querystring: {
@@ -15,9 +16,11 @@ const detailSchema = {
  * which the client sends behind the module's base and so with two slashes in a row.
  */
 export const taxRefundRoutes: FastifyPluginAsync = async (app) => {
+  // the list shows the transfer's state as sent, so it is sent in words; the detail sends the code it looks up
+  const transferWords = `CASE t.transfer_status ${Object.entries(TAX_WORDS).map(([code, words]) => `WHEN '${code}' THEN '${words}'`).join(' ')} END`;
   const countRefunds = app.db.prepare('SELECT count(*) AS total FROM tax_refunds WHERE enterprise_id = ?');
   const listRefunds = app.db.prepare(
-    `SELECT t.order_id AS orderId, o.order_no AS orderNo, o.contractno, t.transfer_status AS transferAccountStatus,
+    `SELECT t.order_id AS orderId, o.order_no AS orderNo, o.contractno, ${transferWords} AS transferAccountStatus,
             t.waiter_name AS waiterName, t.drawback_amount AS drawbackAmount, o.exporttime AS exportTime,
             t.fiance_status AS drawbackFianceStatus
        FROM tax_refunds t JOIN orders o ON o.id = t.order_id

@@ -26,12 +26,41 @@ export function isTelephone(text: string): boolean {
   return TELEPHONE.test(text) && digits >= 7 && digits <= 18;
 }
 
-/** Whether `text` is a web address the platform may show as a link: an absolute http: or https: URL with a host. */
+/** An extension written after the number, the usual way: "转" and its digits ("0571-87654321转8001"). */
+const EXTENSION = /转\d{1,6}$/;
+
+/** Whether `text` is a telephone number (see `TELEPHONE`), with or without an extension after it. */
+export function isTelephoneWithExtension(text: string): boolean {
+  return isTelephone(text.replace(EXTENSION, ''));
+}
+
+/**
+ * A mainland mobile number: 11 digits from 13 to 19, optionally after "+86" or "86" and written in
+ * groups of 3, 4 and 4 ("13800000001", "+86 138 0000 0001", "138-0000-0001"). A landline is none.
+ */
+const MOBILE_NUMBER = /^(\+?86[ -]?)?1[3-9]\d([ -]?\d{4}){2}$/;
+
+/** Whether `text` is a mobile number (see `MOBILE_NUMBER`). */
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_NUMBER.test(text);
+}
+
+/** A host name as people type a website: labels of letters, digits and inner "-" joined by ".", the last one beginning with a letter. */
+const HOST_NAME = /^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z][a-z0-9-]*[a-z0-9]$/i;
+/** The start of a website typed without its scheme: the host (no user, no scheme), then a port or a path or nothing. */
+const BARE_START = /^[^/:?#@\\]+(:\d{1,5})?([/?#]|$)/;
+
+/**
+ * Whether `text` is a website: an absolute http: or https: URL with a host, or a host name typed
+ * without the scheme ("www.example.com"), optionally with a port and a path, kept as typed.
+ */
 export function isWebsite(text: string): boolean {
-  if (!/^https?:\/\//i.test(text) || /[\s<>"]/.test(text)) return false;
+  if (/[\s<>"]/.test(text)) return false;
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text);
+  if (scheme ? !/^https?:\/\//i.test(text) : !BARE_START.test(text)) return false;
   try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.length > 0;
+    const url = new URL(scheme ? text : `http://${text}`);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && (scheme ? url.hostname.length > 0 : HOST_NAME.test(url.hostname));
   } catch {
     return false;
   }

@@ -14,9 +14,9 @@
  *   (`status` written into the URL before the other parameters).
  * - The tax refund detail is requested at `<mc base>/tax/taxStatusDetail`, i.e.
  *   `/mc/api//tax/taxStatusDetail?orderId=…&_channelType=ajax` (two slashes).
- * - Tax refund list rows: `transferAccountStatus` is sent as a TAX code (the
- *   list shows it raw), `drawbackFianceStatus` as a Chinese text such as
- *   "已放款" or "未融资" (shown raw too).
+ * - Tax refund list rows: `transferAccountStatus` is sent as the words of its
+ *   TAX code (`TAX_WORDS`, "已到账"), since the list shows it as sent, and
+ *   `drawbackFianceStatus` as a Chinese text such as "已放款" or "未融资".
  * - Statements carry `feeMethod` ("1" or "2", FEE_METHOD codes), `agencyfee`
  *   (fen per US dollar) and `percentfee` (percent) beside their other members.
  * - The agency agreement answer `content` is null when the enterprise has none.
@@ -49,6 +49,11 @@ export const FOREX_CODES = { unclaimed: '0', claiming: '1', claimed: '2', settle
 
 /** `transferaccountstatus` (and the list's `transferAccountStatus`) of a tax refund. */
 export const TAX_CODES = { notArrived: '0', partlyArrived: '1', arrived: '2' } as const;
+
+/** The words the tax refund list sends for each `TAX_CODES` code: the texts the detail shows for them. */
+export const TAX_WORDS: Readonly<Record<string, string>> = {
+  [TAX_CODES.notArrived]: '未到账', [TAX_CODES.partlyArrived]: '部分到账', [TAX_CODES.arrived]: '已到账',
+};
 
 /** `feeMethod` of the agency agreement and of statements. */
 export const FEE_METHOD_CODES = { perDollar: '1', percentOfRefund: '2' } as const;

@@ -19,7 +19,7 @@ button?.addEventListener('click', async () => {
     }
     message.textContent = answer.errMessage;
   } catch {
-    message.textContent = '网络请求失败,请稍后再试';
+    message.textContent = '网络请求失败，请稍后再试';
   }
   button.disabled = false;
 });

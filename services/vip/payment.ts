@@ -9,6 +9,7 @@ import { escapeHtml } from '../shared/html';
 import { returnPageAddress, sendErrorPage, sendPage, valueList } from './pages';
 import { ownEnterpriseId } from './registrations';
 import { isBlank, taxpayerNumberProblem } from '../shared/formats';
+import { storedText } from '../shared/text';
 import { platformTime } from '../shared/time';
 import { VIP_STATUS } from './states';
 
@@ -42,8 +43,9 @@ const prepaySchema = {
     required: ['regId'],
     properties: {
       regId: { type: 'integer' }, platform: text(8), _channelType: text(16),
-      invoiceType: text(1), cstName: text(50), taxesNum: text(19), telephone: text(11), openingBank: text(49), bankAccount: text(49),
-      address: text(200), province: text(2), city: text(4), district: text(6),
+      invoiceType: text(1), cstName: storedText('发票抬头', 50), taxesNum: text(19), telephone: text(11),
+      openingBank: storedText('开户行', 49), bankAccount: storedText('银行账号', 49), address: storedText('详细地址', 200, 'multi'),
+      province: text(2), city: text(4), district: text(6),
     },
   },
 } as const;

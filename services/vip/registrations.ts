@@ -4,6 +4,7 @@ import { BizError, ERRORS } from '../errors';
 import { found, pageOf, pagingProperties, recordIdSchema, type PageQuery } from '../shared/paging';
 import type { SessionUser } from '../session';
 import { EMAIL_PATTERN, isBlank } from '../shared/formats';
+import { storedText } from '../shared/text';
 import { platformDay } from '../shared/time';
 import { VIP_STATUS } from './states';
 
@@ -28,13 +29,13 @@ const registerSchema = {
     type: 'object',
     required: ['cstName', 'cstType', 'ierights', 'needInvoice', 'vipType', 'waiter', 'linkman', 'telephone', 'email'],
     properties: {
-      cstName: { type: 'string', minLength: 1, maxLength: 90 },
+      cstName: { ...storedText('公司名称', 90), minLength: 1 },
       cstType: { type: 'integer', enum: [1, 2, 3, 4] },
       ierights: { type: 'integer', enum: [0, 1] },
       needInvoice: { type: 'integer', enum: [0, 1] },
       vipType: { type: 'integer' },
       waiter: { type: 'integer' },
-      linkman: { type: 'string', minLength: 1, maxLength: 40 },
+      linkman: { ...storedText('联系人', 40), minLength: 1 },
       telephone: { type: 'string', maxLength: 19, pattern: MOBILE_PATTERN },
       email: { type: 'string', maxLength: 49, pattern: EMAIL_PATTERN },
     },
@@ -91,7 +92,7 @@ function detailOf(row: DetailRow) {
     needInvoiceName: YES_NO[row.needInvoice],
     waiterName: row.waiterName,
     amoumt: row.amount,
-    payMemo: row.paidTime === null ? row.payMemo : `${row.payMemo};已于${row.paidTime}支付`,
+    payMemo: row.paidTime === null ? row.payMemo : `${row.payMemo}；已于${row.paidTime}支付`,
     status: row.status,
     statusDesc: STATUS_DESC[row.status],
   };

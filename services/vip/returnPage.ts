@@ -40,7 +40,7 @@ const returnPageRoutes: FastifyPluginAsync = async (app) => {
     return sendPage(reply, 200, '支付结果',
       `<p id="state" class="state ${paid ? 'done' : 'open'}" role="status">${state}</p>${details}` +
       '<button id="back" type="button">返回会员详情</button>' +
-      '<p id="elsewhere" class="note" hidden>请回到应用,在会员详情中查看支付结果</p>',
+      '<p id="elsewhere" class="note" hidden>请回到应用，在会员详情中查看支付结果</p>',
       './webPay.js');
   });
 };

@@ -3,6 +3,7 @@ import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { approve, MAY_APPROVE, requireApprover, waitingPageSchema } from './engine';
 import { found, pageOf, recordIdSchema } from '../shared/paging';
+import { REMARK_MAX_LENGTH, storedText } from '../shared/text';
 
 /** The approval form: every member is checked by the handler, so that a refusal names what is wrong. */
 const approvalSchema = {
@@ -11,7 +12,7 @@ const approvalSchema = {
     type: 'object',
     properties: {
       id: { type: 'string' }, entityid: { type: 'string' }, businesstype: { type: 'string' },
-      approvalresult: { type: 'string' }, approvalmemo: { type: 'string' },
+      approvalresult: { type: 'string' }, approvalmemo: storedText('备注', REMARK_MAX_LENGTH, 'multi'),
     },
   },
 } as const;

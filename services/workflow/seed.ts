@@ -31,10 +31,10 @@ const E = SEED.enterprises;
 
 /** The agreements: each waits somewhere along a chain, so every approver has some to approve and is refused others. */
 const AGREEMENTS: { enterpriseId: number; title: string; content: string | null; creator: string; createtime: string; attachment: string | null; waiting: Waiting }[] = [
-  { enterpriseId: E.main, title: '2024年度涤纶面料出口代理合同', content: '委托方委托受托方代理出口涤纶色织布,结算以美元计价,收汇后10个工作日内退税。', creator: '张明', createtime: '2024-03-11 09:30:12', attachment: '代理合同-HC2024-01.txt', waiting: at(CHAINS.agreement, 1) },
-  { enterpriseId: E.main, title: '亚麻混纺面料补充协议', content: '对原合同第三条交货期作出调整,其余条款不变。', creator: '张明', createtime: '2024-03-12 14:05:40', attachment: null, waiting: at(CHAINS.agreement, 0) },
-  { enterpriseId: E.neighbour, title: '五金工具出口代理合同', content: '受托方代理委托方出口活动扳手、冲击电钻等五金工具,代理费按退税款比例收取。', creator: '刘洋', createtime: '2024-03-13 10:12:08', attachment: '代理合同-MY2024-01.txt', waiting: at(CHAINS.agreement, 0, 1) },
-  { enterpriseId: E.main, title: '牛仔布出口服务合同', content: '服务范围含报关、收汇、退税,费用按票结算。', creator: '李娜', createtime: '2024-03-14 16:48:55', attachment: null, waiting: at(CHAINS.agreementShort, 1) },
+  { enterpriseId: E.main, title: '2024年度涤纶面料出口代理合同', content: '委托方委托受托方代理出口涤纶色织布，结算以美元计价，收汇后10个工作日内退税。', creator: '张明', createtime: '2024-03-11 09:30:12', attachment: '代理合同-HC2024-01.txt', waiting: at(CHAINS.agreement, 1) },
+  { enterpriseId: E.main, title: '亚麻混纺面料补充协议', content: '对原合同第三条交货期作出调整，其余条款不变。', creator: '张明', createtime: '2024-03-12 14:05:40', attachment: null, waiting: at(CHAINS.agreement, 0) },
+  { enterpriseId: E.neighbour, title: '五金工具出口代理合同', content: '受托方代理委托方出口活动扳手、冲击电钻等五金工具，代理费按退税款比例收取。', creator: '刘洋', createtime: '2024-03-13 10:12:08', attachment: '代理合同-MY2024-01.txt', waiting: at(CHAINS.agreement, 0, 1) },
+  { enterpriseId: E.main, title: '牛仔布出口服务合同', content: '服务范围含报关、收汇、退税，费用按票结算。', creator: '李娜', createtime: '2024-03-14 16:48:55', attachment: null, waiting: at(CHAINS.agreementShort, 1) },
   { enterpriseId: E.neighbour, title: '冲击电钻年度框架协议', content: '约定2024年度出口额度及代理费标准。', creator: '刘洋', createtime: '2024-03-15 08:20:31', attachment: '框架协议-MY2024-02.txt', waiting: at(CHAINS.agreement, 2) },
   { enterpriseId: E.main, title: '珊瑚绒毛毯出口代理合同', content: null, creator: '张明', createtime: '2024-03-16 11:02:17', attachment: null, waiting: at(CHAINS.agreement, 1, 1) },
   { enterpriseId: E.neighbour, title: '螺丝刀套装代理补充协议', content: '调整收费标准为退税款的6%。', creator: '刘洋', createtime: '2024-03-17 15:36:44', attachment: null, waiting: at(CHAINS.agreementShort, 0) },

@@ -4,10 +4,16 @@ import { ok } from '../envelope';
 import type { SessionUser } from '../session';
 import { approve, MAY_APPROVE, requireApprover, waitingPageSchema } from './engine';
 import { found, pageOf, recordIdSchema } from '../shared/paging';
+import { REMARK_MAX_LENGTH, storedText } from '../shared/text';
 
 const approvalSchema = {
   ...recordIdSchema,
-  body: { type: 'object', properties: { approvalresult: { type: 'string' }, approvalmemo: { type: 'string' }, _channelType: { type: 'string' } } },
+  body: {
+    type: 'object',
+    properties: {
+      approvalresult: { type: 'string' }, approvalmemo: storedText('备注', REMARK_MAX_LENGTH, 'multi'), _channelType: { type: 'string', maxLength: 20 },
+    },
+  },
 } as const;
 
 const readers = new WeakMap<Database, Statement<[number, string]>>();

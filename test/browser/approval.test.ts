@@ -370,7 +370,7 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       await detail.locator('#approvalResult').selectOption('2');
       await detail.locator('#approvalBtn').dispatchEvent('click');
       await shownSoFar(page, 2);
-      expect((await shown(page))[1]).toBe('toast:您已审核过该记录,请勿重复提交');
+      expect((await shown(page))[1]).toBe('toast:您已审核过该记录，请勿重复提交');
       expect(await buttonState(detail)).toEqual({ text: '审核', disabled: false, inert: false });
     });
   });

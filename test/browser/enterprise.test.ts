@@ -207,7 +207,7 @@ describe.skipIf(noBrowser)('creating an enterprise', () => {
     await form.locator('#add').click();
     expect(formOf(await sent).mobile).toBe('13900000000');
     await page.waitForFunction(() => (window as unknown as { __shown: string[] }).__shown.length > 0);
-    expect(await shown(page)).toEqual(['toast:您已归属于一个企业,不能再新建或申请绑定企业']);
+    expect(await shown(page)).toEqual(['toast:您已归属于一个企业，不能再新建或申请绑定企业']);
     expect(await form.locator('#companyname').inputValue()).toBe('李娜贸易');
   });
 });
@@ -245,7 +245,7 @@ describe.skipIf(noBrowser)('joining an enterprise', () => {
     expect(posts.map(formOf)).toEqual([{ cstId: '117' }]);
     // 13800000003 waits for 115 already: one application at a time
     expect(await shown(page)).toEqual([
-      'confirm:是否申请绑定该企业?', 'confirm:是否申请绑定该企业?', 'toast:申请失败:您已有待审核的绑定申请,请等待企业管理员审核',
+      'confirm:是否申请绑定该企业?', 'confirm:是否申请绑定该企业?', 'toast:申请失败:您已有待审核的绑定申请，请等待企业管理员审核',
     ]);
   });
 

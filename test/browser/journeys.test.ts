@@ -464,7 +464,7 @@ const roads: Road[] = [
       step('confirm the application: one waits already', async ({ page }) => {
         await forgetMessages(page);
         await pressDialogButton(page, '确认');
-        await shownMessage(page, 'toast:申请失败:您已有待审核的绑定申请,请等待企业管理员审核');
+        await shownMessage(page, 'toast:申请失败:您已有待审核的绑定申请，请等待企业管理员审核');
       }),
       step('back to home', backToHome),
     ],

@@ -94,7 +94,7 @@ describe.skipIf(noBrowser)('window lifecycle', () => {
     }, { timeout: 3000 }).toBe(true);
   });
 
-  it('opens a window again from the cache: no request for its page or its files', async () => {
+  it('opens a window again from the cache: its page only revalidated (unchanged, no body), its files not asked for', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl));
     const home = await frame(page, 'main');
     await home.locator('[data-wid="creditCard"]').first().click();
@@ -106,8 +106,11 @@ describe.skipIf(noBrowser)('window lifecycle', () => {
     expect(await login.locator('#login').isVisible()).toBe(true);
     const fromNetwork = await page.evaluate(() => {
       const view = document.querySelector<HTMLIFrameElement>('iframe[name="login"]')?.contentWindow;
-      return view?.performance.getEntriesByType('resource').concat(view.performance.getEntriesByType('navigation')).filter((entry) => (entry as PerformanceResourceTiming).transferSize > 0).map((entry) => entry.name) ?? ['no window'];
+      const entries = view?.performance.getEntriesByType('resource').concat(view.performance.getEntriesByType('navigation')) ?? [];
+      return (entries as PerformanceResourceTiming[]).filter((entry) => entry.transferSize > 0)
+        .map((entry) => ({ name: entry.name, bodyTravelled: entry.transferSize >= entry.encodedBodySize }));
     });
-    expect(fromNetwork).toEqual([]);
+    // a build replaces the files a kept page names, so the page is asked again; unchanged, it comes back without its body
+    expect(fromNetwork).toEqual([{ name: `${t.baseUrl}views/v2/login/login.html`, bodyTravelled: false }]);
   });
 });

@@ -58,10 +58,23 @@ describe('build', () => {
 
   it.each([
     ['the host document, revalidated on every start', '/', 'no-cache'],
-    ["a screen's page, kept for an hour", '/views/index', 'public, max-age=3600'],
+    ["a screen's page, revalidated on every use", '/views/index', 'no-cache'],
     ['a hashed asset, kept for good', '/assets/core-B1x2Y3z4.js', 'public, max-age=31536000, immutable'],
   ])('serves %s', async (_case, url, cacheControl) => {
     expect((await app.inject({ url })).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it("answers a screen's page revalidated while unchanged with 304, so a kept page never names a deleted build's scripts", async () => {
+    const first = await app.inject({ url: '/views/index' });
+    expect(first.headers.etag).toBeTruthy();
+    expect(first.headers['last-modified']).toBeTruthy();
+    const again = await app.inject({ url: '/views/index', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    writeFileSync(join(distDir, 'views', 'index.html'), '<p>tab shell of the next build</p>');
+    const rebuilt = await app.inject({ url: '/views/index', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(rebuilt.statusCode).toBe(200);
+    expect(rebuilt.body).toContain('next build');
+    writeFileSync(join(distDir, 'views', 'index.html'), '<p>tab shell</p>');
   });
 
   it('answers a missing client file with 404 outside the service prefixes', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ERRORS, type BizErrorEntry } from '../../services/errors';
+import { ERRORS, textTooLong, type BizErrorEntry } from '../../services/errors';
 import type { PageAnswer } from '../../services/shared/paging';
 import { freshApp, send, signIn } from './helpers';
 
@@ -38,6 +38,8 @@ describe('booking records', () => {
     const rows = [...first.content.list, ...second.content.list] as Row[];
     expect(rows).toHaveLength(14);
     expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => Number(b) - Number(a)));
+    const times = rows.map((row) => String(row.createtime));
+    expect(times).toEqual([...times].sort().reverse());
     expect(new Set(rows.map((row) => row.status))).toEqual(new Set([1, 2, 3]));
     expect(Object.keys(rows[0]!).sort()).toEqual(['createtime', 'id', 'productname', 'status']);
     expect(await page(116, 1)).toEqual(refusal(ERRORS.OTHER_ENTERPRISE));
@@ -78,9 +80,9 @@ describe('a new booking', () => {
     ),
     ['no contact', { contractor: '' }, ERRORS.BOOKING_CONTACT_MISSING],
     ['no contact means', { telephone: '' }, ERRORS.BOOKING_PHONE_MISSING],
-    ['a product over 30 characters', { productname: '布'.repeat(31) }, ERRORS.BOOKING_TOO_LONG],
-    ['a remark of 126 units', { memo: 'a'.repeat(126) }, ERRORS.BOOKING_MEMO_TOO_LONG],
-    ['a remark of 63 emoji (126 units)', { memo: '😀'.repeat(63) }, ERRORS.BOOKING_MEMO_TOO_LONG],
+    ['a product over 30 characters', { productname: '布'.repeat(31) }, textTooLong('产品名称', 30)],
+    ['a remark of 126 units', { memo: 'a'.repeat(126) }, textTooLong('备注', 125)],
+    ['a remark of 126 emoji', { memo: '😀'.repeat(126) }, textTooLong('备注', 125)],
     ['another enterprise', { cstid: '116' }, ERRORS.BOOKING_OTHER_ENTERPRISE],
     ['no enterprise named', { cstid: undefined }, ERRORS.BOOKING_OTHER_ENTERPRISE],
   ])('with %s is refused and nothing is stored', async (_case, change, entry) => {

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, schemaFingerprint } from '../../services/db';
+import { ERRORS } from '../../services/errors';
+import { NEWS_ITEMS } from '../../services/info/news-items';
 
 describe('openDatabase', () => {
   const dirs: string[] = [];
@@ -43,5 +45,24 @@ describe('openDatabase', () => {
     expect(kept.prepare('SELECT login_id FROM users').pluck().all()).toEqual(['old']);
     kept.close();
     expect(existsSync(file)).toBe(true);
+  });
+});
+
+describe('the texts the stand-in writes itself', () => {
+  /** Half-width punctuation beside a Chinese character, or half-width quotes around Chinese text. */
+  const HALF_WIDTH_IN_CHINESE = /[\u4e00-\u9fff][,;:!?]|[,;:!?][\u4e00-\u9fff]|"[\u4e00-\u9fff]|[\u4e00-\u9fff]"/;
+  // these two keep the punctuation of the client's own texts for the same case
+  const KEPT: readonly string[] = [ERRORS.SESSION_OVER.message, ERRORS.VIP_NO_ENTERPRISE.message];
+
+  it('writes the seed data, the news and the catalogue of messages with full-width punctuation inside Chinese', () => {
+    const db = openDatabase(':memory:');
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+    const texts = tables.flatMap((table) => (db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[])
+      .flatMap((row) => Object.values(row).filter((value): value is string => typeof value === 'string')));
+    db.close();
+    texts.push(...NEWS_ITEMS.flatMap((item) => [item.title, item.summary]));
+    texts.push(...Object.values(ERRORS).map((entry) => entry.message).filter((message) => !KEPT.includes(message)));
+    expect(texts.length).toBeGreaterThan(100);
+    expect(texts.filter((text) => HALF_WIDTH_IN_CHINESE.test(text))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../services/envelope';
-import { ERRORS, type BizErrorEntry } from '../../services/errors';
+import { ERRORS, textTooLong, type BizErrorEntry } from '../../services/errors';
 import type { PageAnswer } from '../../services/shared/paging';
 import { freshApp, send, signIn } from './helpers';
 
@@ -157,7 +157,7 @@ describe('creating an enterprise', () => {
     ['type 5', ALONE, { companytype: '5' }, ERRORS.ENTERPRISE_TYPE_INVALID],
     ['no e-mail', ALONE, { email: '' }, ERRORS.ENTERPRISE_EMAIL_MISSING],
     ['business model 4', ALONE, { businessmodel: '4' }, ERRORS.ENTERPRISE_MODEL_INVALID],
-    ['a name of 51 characters', ALONE, { companyname: '名'.repeat(51) }, ERRORS.ENTERPRISE_FIELD_TOO_LONG],
+    ['a name of 51 characters', ALONE, { companyname: '名'.repeat(51) }, textTooLong('中文名称', 50)],
     ['the name of an enterprise of the tenant', ALONE, { companyname: '绍兴华彩纺织品有限公司' }, ERRORS.ENTERPRISE_NAME_TAKEN],
     ['the e-mail "probe"', ALONE, { email: 'probe' }, ERRORS.ENTERPRISE_EMAIL_INVALID],
     ['an e-mail without a point after the at sign', ALONE, { email: 'a@localhost' }, ERRORS.ENTERPRISE_EMAIL_INVALID],
@@ -166,7 +166,11 @@ describe('creating an enterprise', () => {
     ['the fax "abc"', ALONE, { tax: 'abc' }, ERRORS.ENTERPRISE_FAX_INVALID],
     ['the mobile "abc"', ALONE, { mobile: 'abc' }, ERRORS.ENTERPRISE_MOBILE_INVALID],
     ['the website javascript:alert(1)', ALONE, { url: 'javascript:alert(1)' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
-    ['a website without its scheme', ALONE, { url: 'www.xinhe.cn' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
+    ['a landline as the mobile', ALONE, { mobile: '0571-1234567' }, ERRORS.ENTERPRISE_MOBILE_INVALID],
+    ['a mobile of 12 digits', ALONE, { mobile: '138000000011' }, ERRORS.ENTERPRISE_MOBILE_INVALID],
+    ['an extension without its digits', ALONE, { telephone: '0571-87654321转' }, ERRORS.ENTERPRISE_TELEPHONE_INVALID],
+    ['a website of one word', ALONE, { url: 'xinhe' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
+    ['a website with a user before the host', ALONE, { url: 'mailto:sales@xinhe.cn' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
     ['an ftp: website', ALONE, { url: 'ftp://xinhe.cn' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
     ['a website with markup in it', ALONE, { url: 'http://xinhe.cn/"><script>' }, ERRORS.ENTERPRISE_WEBSITE_INVALID],
   ])('refuses %s and changes nothing', async (_, loginId, changed, error) => {
@@ -176,13 +180,18 @@ describe('creating an enterprise', () => {
     expect(snapshot()).toEqual(before);
   });
 
-  it('keeps the contact details in the forms people write them', async () => {
+  it.each([
+    ['with country codes and a full address', { telephone: '+86 575 8412 0115', tax: '(0575)84120116', mobile: '+86-13800000003', email: 'sales.dept-1@xin-he.com.cn', url: 'https://www.xinhe.cn/about?lang=zh' }],
+    ['with an extension and a bare host name', { telephone: '0571-87654321转8001', tax: '0571-87654322', mobile: '138 0000 0003', email: 'a@xinhe.cn', url: 'www.example.com' }],
+  ])('keeps the contact details in the forms people write them: %s', async (_case, written) => {
     const alone = await signIn(app, ALONE);
-    const written = { telephone: '+86 575 8412 0115', tax: '(0575)84120116', mobile: '+86-13800000003', email: 'sales.dept-1@xin-he.com.cn', url: 'https://www.xinhe.cn/about?lang=zh' };
     const answer = await change<{ id: number }>('POST', '/mc/api/customer', alone, { ...form, ...written });
     expect(answer.resultCode).toBe('ok');
-    const kept = app.db.prepare('SELECT fax AS tax, mobile, email, website AS url FROM enterprise_profiles WHERE enterprise_id = ?').get(answer.content.id);
-    expect(kept).toEqual({ tax: written.tax, mobile: written.mobile, email: written.email, url: written.url });
+    const kept = app.db.prepare(
+      `SELECT e.telephone, p.fax AS tax, p.mobile, p.email, p.website AS url
+         FROM enterprises e JOIN enterprise_profiles p ON p.enterprise_id = e.id WHERE e.id = ?`,
+    ).get(answer.content.id);
+    expect(kept).toEqual(written);
   });
 });
 

@@ -82,7 +82,7 @@ describe('registrations', () => {
     ['an e-mail without a point after the at sign', { email: 'zm@huacai' }, ERRORS.BAD_REQUEST],
     ['a company name of spaces', { cstName: '   ' }, ERRORS.VIP_NAME_BLANK],
     ['a company name of ideographic spaces', { cstName: '\u3000\u3000' }, ERRORS.VIP_NAME_BLANK],
-    ['a contact of blanks', { linkman: ' \u3000\t' }, ERRORS.VIP_CONTACT_BLANK],
+    ['a contact of blanks', { linkman: ' \u3000\u00a0' }, ERRORS.VIP_CONTACT_BLANK],
   ])('refuses a registration with %s and files nothing', async (_case, change, error) => {
     const form = { cstName: '绍兴华彩', cstType: '1', ierights: '1', needInvoice: '1', vipType: '1', waiter: '1', linkman: '张明', telephone: '13800000001', email: 'zm@huacai.cn', ...change };
     expect(await send(app, 'POST', '/vip/api/mb/register', { sessionId: main, form })).toEqual(refusal(error));

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../services/envelope';
 import { ERRORS } from '../../services/errors';
 import type { PageAnswer } from '../../services/shared/paging';
+import { TAX_WORDS } from '../../services/shared/statusCodes';
 import { freshApp, send, signIn } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -141,6 +142,17 @@ describe('order detail and charges', () => {
 
     const [theirs] = (await page('/mc/api/orders?cstId=116', 1, neighbour)).content.list as Row[];
     expect(await page(`/mc/api/ordercharges?orderId=${theirs.id}`, 1)).toEqual(NOT_FOUND);
+  });
+});
+
+describe('tax refunds', () => {
+  it("sends the list's transfer state in the words the detail shows for its code, every state of the seed among them", async () => {
+    const rows = (await page('/mc/api/mobile/tax/statuses?cstId=115', 1)).content.list as Row[];
+    for (const row of rows) {
+      const detail = await get<Row>(`/mc/api//tax/taxStatusDetail?orderId=${String(row.orderId)}&_channelType=ajax`, main);
+      expect(row.transferAccountStatus).toBe(TAX_WORDS[String(detail.content.transferaccountstatus)]);
+    }
+    expect(new Set(rows.map((row) => row.transferAccountStatus))).toEqual(new Set(['未到账', '部分到账', '已到账']));
   });
 });
 

@@ -167,6 +167,29 @@ describe('mobile/modifyPwd/{loginId}', () => {
     expect((await modify('', 'abc456', 'abc789')).resultCode).toBe('ok');
     await signIn(app, '13800000006', 'abc789');
   });
+
+  it('shares the sign-in throttle: wrong old passwords and wrong sign-ins lock the account together, the right password included', async () => {
+    const session = await signIn(app, '13800000030');
+    const refusal = (entry: { code: string; message: string }) => ({ resultCode: entry.code, errMessage: entry.message, content: null });
+    const signInCode = async (password: string) => (await post('mobile/login', { loginId: '13800000030', password })).resultCode;
+    for (let i = 0; i < 3; i++) expect(await modify('13800000030', 'wrong1', 'abc456', session)).toEqual(refusal(ERRORS.OLD_PASSWORD_WRONG));
+    for (let i = 0; i < 2; i++) expect(await signInCode('wrong1')).toBe(ERRORS.LOGIN_FAILED.code);
+    expect(await modify('13800000030', 'abc123', 'abc456', session)).toEqual(refusal(ERRORS.LOGIN_LOCKED));
+    expect(await signInCode('abc123')).toBe(ERRORS.LOGIN_LOCKED.code);
+    clock.now += 14 * MINUTE;
+    expect(await modify('13800000030', 'abc123', 'abc456', session)).toEqual(refusal(ERRORS.LOGIN_LOCKED));
+    clock.now += MINUTE;
+    expect((await modify('13800000030', 'abc123', 'abc456', session)).resultCode).toBe('ok');
+    await signIn(app, '13800000030', 'abc456');
+  });
+
+  it('counts wrong old passwords anew after the right one', async () => {
+    const session = await signIn(app, '13800000031');
+    for (let i = 0; i < 4; i++) await modify('13800000031', 'wrong1', 'abc456', session);
+    expect(await modify('13800000031', 'abc123', 'abc123', session)).toMatchObject({ resultCode: ERRORS.PASSWORD_UNCHANGED.code });
+    for (let i = 0; i < 4; i++) await modify('13800000031', 'wrong1', 'abc456', session);
+    expect((await modify('13800000031', 'abc123', 'abc456', session)).resultCode).toBe('ok');
+  });
 });
 
 describe('sessions after a password change or reset', () => {

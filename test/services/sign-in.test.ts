@@ -58,7 +58,7 @@ describe('mobile/login', () => {
     for (let i = 0; i < 5; i++) expect((await login('13800000003', 'wrong1')).resultCode).toBe(ERRORS.LOGIN_FAILED.code);
     const locked = await login('13800000003', 'abc123');
     expect(locked.resultCode).toBe(ERRORS.LOGIN_LOCKED.code);
-    expect(locked.errMessage).toBe('密码错误次数过多,请15分钟后再试');
+    expect(locked.errMessage).toBe('密码错误次数过多，请15分钟后再试');
     expect((await login('13800000006', 'abc123')).resultCode).toBe('ok');
     clock.now += 15 * MINUTE;
     expect((await login('13800000003', 'abc123')).resultCode).toBe('ok');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import * as codes from '../../services/shared/statusCodes';
 import {
-  CHARGE_STATUS, COMMON_STATUS, DEPOSIT_STATUS, FEE_METHOD, FOREX_STATUS, ORDER_STATUS, PAY_STATUS, TAX_STATUS,
-  agencyFeeStandard, feeMethodCode, ratioText, statementFeeStandard, statusText, type FeeTerms, type StatusTable,
+  BOOKING_STATUS, CHARGE_STATUS, COMMON_STATUS, DEPOSIT_STATUS, FEE_METHOD, FOREX_STATUS, ORDER_STATUS, PAY_STATUS, TAX_STATUS,
+  agencyFeeStandard, feeMethodCode, ratioText, statementFeeStandard, statusText, statusTextOrCode, type FeeTerms, type StatusTable,
 } from '../../app/core/status';
 
 describe('status-name tables', () => {
@@ -34,6 +34,19 @@ describe('status-name tables', () => {
     [{ code: 2 }, ''],
   ])('looks a forex code %j up by its text form: %j', (code, text) => {
     expect(statusText(FOREX_STATUS, code)).toBe(text);
+  });
+
+  it.each([
+    [2, '接单完成'],
+    ['3', '拒绝接单'],
+    ['8', '8'],
+    [8, '8'],
+    [null, ''],
+    [undefined, ''],
+    [{ code: 2 }, ''],
+    [[2], ''],
+  ])('shows a booking code %j as its text, an unknown one as received, anything else as nothing: %j', (code, text) => {
+    expect(statusTextOrCode(BOOKING_STATUS, code)).toBe(text);
   });
 });
 
