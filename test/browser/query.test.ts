@@ -335,6 +335,7 @@ describe.skipIf(noBrowser)('trade information queries', () => {
         状态: '审核通过', 创建时间: '2024-01-02 10:00:00', 品名: '不锈钢保温杯', 英文品名: '', 品牌: '', 型号: 'B-500', 单价: '12.5', 币种: 'USD', 单位: '个',
         '净重(kg)': '', HSCode: '9617001100', 规格: '', 申报要素: '', 备注: '',
       });
+      expect(await detail.locator('.detail-value[data-meaning]').allTextContents()).toEqual(['审核通过']);
     });
 
     it('shows the failure of a detail request as a toast and leaves the fields empty', async () => {
