@@ -290,21 +290,16 @@ export function pagedList(config: PagedListConfig): PagedList {
   onBackOnTop((changed) => {
     if (changed && started) startOver(0);
   });
+  const start = (): void => {
+    started = true;
+    loadFirstPageIn(FIRST_LOAD_DELAY_MS);
+  };
   return {
-    start: () => {
-      started = true;
-      loadFirstPageIn(FIRST_LOAD_DELAY_MS);
-    },
+    start,
     refresh: () => {
       if (started) startOver(0);
     },
-    restart: () => {
-      if (started) startOver(FIRST_LOAD_DELAY_MS);
-      else {
-        started = true;
-        loadFirstPageIn(FIRST_LOAD_DELAY_MS);
-      }
-    },
+    restart: () => (started ? startOver(FIRST_LOAD_DELAY_MS) : start()),
     get page() { return page; },
     control,
   };
