@@ -167,7 +167,8 @@ describe.skipIf(noBrowser)('account self-service', () => {
 
       await form.locator('#phoneNo').fill('13912340001');
       await button.click();
-      expect(await form.evaluate(() => document.activeElement?.id)).toBe('checkNo');
+      // the waiting dialog of the code request may hold the focus a moment; it comes back to the code field
+      await expect.poll(() => form.evaluate(() => document.activeElement?.id)).toBe('checkNo');
       expect(await button.isHidden()).toBe(true);
       expect(await countdown.textContent()).toBe('60s后获取');
       await page.clock.runFor(1000);
