@@ -40,6 +40,9 @@ export const PAY_RETURN_HOST: string = setting('ZU_PAY_RETURN_HOST', servingOrig
 /** The customer-service telephone shown in the app. */
 export const SERVICE_PHONE: string = setting('ZU_SERVICE_PHONE', '400-000-0000');
 
+/** The customer-service telephone as a tap-to-call address (its digits and "+" only). */
+export const SERVICE_PHONE_LINK = `tel:${SERVICE_PHONE.replace(/[^\d+]/g, '')}`;
+
 /** Base URLs of the five service modules, each ending in "/". */
 export const SERVICE_URLS: Readonly<Record<'ac' | 'mc' | 'base' | 'info' | 'vip', string>> = {
   ac: setting('ZU_AC_URL', `${servingOrigin()}/ac/api/`),

@@ -3,17 +3,19 @@
  * 1500 ms, asks the service for the page under the page counter (size 10 and
  * the list's own parameters), places one row per record and ends paging on
  * the first empty page or once the counter passes `totalPage`; a page that
- * does not come ends its loading, so a pull asks for it again. Each list
- * screen configures it with data. Only the rows of a new page are built;
- * rows already shown are never rebuilt, and removed only when the list starts
- * over: when it comes back on top after a change succeeded above it, since
- * its rows may then show records as they no longer are.
+ * does not come ends its loading, so a pull asks for it again. An empty first
+ * page shows the list's empty state. Each list screen configures it with
+ * data. Only the rows of a new page are built; rows already shown are never
+ * rebuilt, and replaced only when the list starts over: when it comes back on
+ * top after a change succeeded above it, since its rows may then show records
+ * as they no longer are. Until the first new page comes they stay, marked as
+ * refreshing and taking no tap.
  */
 import { createListControl, onBackOnTop, openWindow, runtime, type Animation, type ListControl } from '../../runtime/bridge';
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from './api';
 import { byId, el, isRecord, recordLine, shownText } from './dom';
 import { screen } from './page';
-import { statusText, statusTextOrCode, type StatusTable } from './status';
+import { statusMeaning, statusText, statusTextOrCode, type StatusTable } from './status';
 import { currentEnterprise, type Enterprise } from './userInfo';
 
 /** How long a list waits after opening (or after its gate) before its first page. */
@@ -69,6 +71,8 @@ export interface PagedListConfig {
   firstPageOnly?: boolean;
   /** Runs when a page answer holds no record (after paging has ended). */
   onEmpty?: () => void;
+  /** What the list holds, in its empty state "暂无…记录" ("订单" shows "暂无订单记录"). */
+  noun: string;
 }
 
 /** The detail window of a row. */
@@ -92,8 +96,10 @@ export interface RowActions {
 export interface PagedList {
   /** Start loading the first page after `FIRST_LOAD_DELAY_MS` (call once the screen lets the user in). */
   start(): void;
-  /** Start over from page 1 without rows, at once (a list not yet started stays as it is). */
+  /** Start over from page 1 at once, the rows shown kept until the first new page replaces them (a list not yet started stays as it is). */
   refresh(): void;
+  /** Start over as a new opening does: from page 1 after `FIRST_LOAD_DELAY_MS`, the rows shown kept until the first new page replaces them. */
+  restart(): void;
   /** The number of the next page to request. */
   readonly page: number;
   readonly control: ListControl;
@@ -139,6 +145,8 @@ export function buildRow(config: Pick<PagedListConfig, 'heading' | 'lines' | 'st
     const text = !table ? shownText(code) : unknownAsSent ? statusTextOrCode(table, code) : statusText(table, code);
     const line = recordLine('状态：', text);
     line.classList.add('record-status');
+    const meaning = statusMeaning(text);
+    if (meaning) line.dataset.meaning = meaning;
     line.insertBefore(el('span', { className: 'record-status-icon', attrs: { 'aria-hidden': 'true' } }), line.lastChild);
     parts.push(line);
   }
@@ -166,27 +174,79 @@ function pageFailure(endLoading: () => void, isCurrent: () => boolean): ErrorCal
   });
 }
 
+/** What the list shows of its records: the rows, the empty state, and the mark of a list starting over. */
+interface ListView {
+  /** Place a page's rows at the end or the start; `replacing` puts them in place of whatever the list showed. */
+  place(page: ListRecord[], where: 'end' | 'start', replacing: boolean): void;
+  /** Show the empty state in place of whatever the list showed. */
+  showEmpty(): void;
+  /** Drop whatever the list kept while starting over, as no new page came to replace it. */
+  dropKept(): void;
+  /** Mark what the list shows as refreshing: dimmed, busy, taking no tap. */
+  markRefreshing(): void;
+  /** Whether the list is starting over and its rows are the ones it kept. */
+  readonly refreshing: boolean;
+}
+
+/** The view of a list: its rows element, and the empty state placed after it. */
+function listView(config: PagedListConfig, records: WeakMap<Element, ListRecord>): ListView {
+  const { rows } = config;
+  const empty = el('p', { className: 'records-empty', attrs: { role: 'status' } });
+  empty.hidden = true;
+  rows.after(empty);
+  const setRefreshing = (on: boolean): void => {
+    for (const part of [rows, empty]) {
+      part.classList.toggle('records-refreshing', on);
+      if (on) part.setAttribute('aria-busy', 'true');
+      else part.removeAttribute('aria-busy');
+    }
+  };
+  // touches only what there is: placing the first page of an opening changes nothing but the rows
+  const clear = (): void => {
+    if (rows.classList.contains('records-refreshing')) setRefreshing(false);
+    if (rows.firstChild) rows.replaceChildren();
+    empty.hidden = true;
+  };
+  return {
+    place(page, where, replacing) {
+      const started = performance.now();
+      const fragment = rows.ownerDocument.createDocumentFragment();
+      const ordered = where === 'start' ? [...page].reverse() : page;
+      for (const record of ordered) fragment.append(rowOf(config, record, records));
+      if (replacing) clear();
+      if (where === 'start') rows.insertBefore(fragment, rows.firstChild);
+      else rows.append(fragment);
+      // the benchmark reads how long building and placing a page took
+      performance.measure(ROWS_MEASURE, { start: started });
+    },
+    showEmpty() {
+      clear();
+      empty.textContent = `暂无${config.noun}记录`;
+      empty.hidden = false;
+    },
+    dropKept() {
+      if (rows.classList.contains('records-refreshing')) clear();
+    },
+    markRefreshing: () => setRefreshing(true),
+    get refreshing() {
+      return rows.classList.contains('records-refreshing');
+    },
+  };
+}
+
 /** Set up a paged record list on its page. */
 export function pagedList(config: PagedListConfig): PagedList {
   let page = 1;
   let started = false;
   // a load step of an earlier round (before the list started over) places nothing
   let round = 0;
+  let firstLoad: ReturnType<typeof setTimeout> | undefined;
   const records = new WeakMap<Element, ListRecord>();
+  const view = listView(config, records);
   const control = createListControl(config.container, {
     up: { ...(config.loadingText ? { loadingText: config.loadingText } : {}), onLoad: () => loadStep('up') },
     down: config.pullDown ? { onRefresh: () => loadStep('down') } : {},
   });
-  const place = (page: ListRecord[], where: 'end' | 'start'): void => {
-    const started = performance.now();
-    const fragment = config.rows.ownerDocument.createDocumentFragment();
-    const ordered = where === 'start' ? [...page].reverse() : page;
-    for (const record of ordered) fragment.append(rowOf(config, record, records));
-    if (where === 'start') config.rows.insertBefore(fragment, config.rows.firstChild);
-    else config.rows.append(fragment);
-    // the benchmark reads how long building and placing a page took
-    performance.measure(ROWS_MEASURE, { start: started });
-  };
   const loadStep = (kind: 'up' | 'down'): void => {
     const end = (noMore: boolean): void => (kind === 'up' ? control.endPullUpToRefresh(noMore) : control.endPullDownToRefresh());
     const stepRound = round;
@@ -199,34 +259,47 @@ export function pagedList(config: PagedListConfig): PagedList {
         const content: PageContent = isRecord(answer.content) ? answer.content : {};
         const records = pageRecords(content.list);
         if (records.length === 0) {
+          // nothing of this round is shown yet: the list is empty
+          if (page === 1) view.showEmpty();
           end(true);
           return config.onEmpty?.();
         }
-        place(records, kind === 'down' || config.newestPageOnTop ? 'start' : 'end');
+        view.place(records, kind === 'down' || config.newestPageOnTop ? 'start' : 'end', page === 1);
         page += 1;
         end(config.firstPageOnly === true || page > totalPages(content.page));
-      }), pageFailure(() => end(false), () => stepRound === round));
+      }), pageFailure(() => {
+        view.dropKept();
+        end(false);
+      }, () => stepRound === round));
     }), PAGE_DELAY_MS);
   };
-  const refresh = (): void => {
-    if (!started) return;
+  const loadFirstPageIn = (delay: number): void => {
+    clearTimeout(firstLoad);
+    if (delay === 0) control.pullUpLoading();
+    else firstLoad = setTimeout(() => control.pullUpLoading(), delay);
+  };
+  const startOver = (delay: number): void => {
     round += 1;
     page = 1;
-    config.rows.replaceChildren();
+    view.markRefreshing();
     control.reset();
-    control.pullUpLoading();
+    loadFirstPageIn(delay);
   };
-  wireRowTaps(config);
-  wireRowActions(config, records);
+  wireRowTaps(config, view);
+  wireRowActions(config, records, view);
   onBackOnTop((changed) => {
-    if (changed) refresh();
+    if (changed && started) startOver(0);
   });
+  const start = (): void => {
+    started = true;
+    loadFirstPageIn(FIRST_LOAD_DELAY_MS);
+  };
   return {
-    start: () => {
-      started = true;
-      setTimeout(() => control.pullUpLoading(), FIRST_LOAD_DELAY_MS);
+    start,
+    refresh: () => {
+      if (started) startOver(0);
     },
-    refresh,
+    restart: () => (started ? startOver(FIRST_LOAD_DELAY_MS) : start()),
     get page() { return page; },
     control,
   };
@@ -241,11 +314,12 @@ function rowOf(config: PagedListConfig, record: ListRecord, records: WeakMap<Ele
   return row;
 }
 
-/** One listener for the buttons of every row's badges, which finds the row's record. */
-function wireRowActions(config: PagedListConfig, records: WeakMap<Element, ListRecord>): void {
+/** One listener for the buttons of every row's badges, which finds the row's record; kept rows take no tap. */
+function wireRowActions(config: PagedListConfig, records: WeakMap<Element, ListRecord>, view: ListView): void {
   const actions = config.rowActions;
   if (!actions) return;
   config.rows.addEventListener('click', (event) => {
+    if (view.refreshing) return;
     const badge = (event.target as Element | null)?.closest<HTMLButtonElement>('.record-actions button');
     const row = badge?.closest('.record');
     const record = row ? records.get(row) : undefined;
@@ -253,12 +327,13 @@ function wireRowActions(config: PagedListConfig, records: WeakMap<Element, ListR
   });
 }
 
-/** One listener for all rows: a tap, or Enter or Space on a focused row, opens (or shows again) the detail window for the row's id. */
-function wireRowTaps(config: PagedListConfig): void {
+/** One listener for all rows: a tap, or Enter or Space on a focused row, opens (or shows again) the detail window for the row's id; kept rows take no tap. */
+function wireRowTaps(config: PagedListConfig, view: ListView): void {
   const detail = config.detail;
   if (!detail) return;
   config.rows.classList.add('records-tappable');
   const openRow = (event: Event): void => {
+    if (view.refreshing) return;
     const row = (event.target as Element | null)?.closest<HTMLElement>('[data-id]');
     if (!row || !config.rows.contains(row)) return;
     event.preventDefault();

@@ -9,7 +9,7 @@ import { extras, onBackOnTop, runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
 import { byId, el, isRecord, shownText } from './dom';
 import { screen } from './page';
-import { statusText, type StatusTable } from './status';
+import { statusMeaning, statusText, type StatusTable } from './status';
 
 /** A record as a detail answer holds it. */
 export type DetailRecord = Record<string, unknown>;
@@ -66,6 +66,14 @@ export function fieldText(field: DetailField, record: DetailRecord): string {
   return field.table ? statusText(field.table, value) : shownText(value);
 }
 
+/** Show a field's text; a status field's value also carries the meaning its colour shows. */
+function showField(value: HTMLElement, field: DetailField, text: string): void {
+  value.textContent = text;
+  const meaning = field.table ? statusMeaning(text) : undefined;
+  if (meaning) value.dataset.meaning = meaning;
+  else delete value.dataset.meaning;
+}
+
 /** Draw the labels with empty values; gives each field's value element. */
 function drawSections(sections: readonly DetailSection[]): Map<DetailField, HTMLElement> {
   const values = new Map<DetailField, HTMLElement>();
@@ -94,7 +102,7 @@ export function recordDetail(config: RecordDetailConfig): void {
       const holder = section.requires === undefined ? record : memberAt(record, section.requires);
       // a field of a member that is no object reads as empty (memberAt); only an absent member skips the section
       if (holder === undefined || holder === null) continue;
-      for (const field of section.fields) values.get(field)!.textContent = fieldText(field, record);
+      for (const field of section.fields) showField(values.get(field)!, field, fieldText(field, record));
     }
   };
   const recordId = recordIdExtra();
@@ -110,7 +118,7 @@ export function recordDetail(config: RecordDetailConfig): void {
   load();
   onBackOnTop((changed) => {
     if (!changed) return;
-    for (const value of values.values()) value.textContent = '';
+    for (const [field, value] of values) showField(value, field, '');
     load();
   });
 }

@@ -35,6 +35,30 @@ export const TAX_STATUS: StatusTable = { 0: '未到账', 1: '部分到账', 2: '
 /** Bookings of export orders (`status`); a code without an entry shows as received. */
 export const BOOKING_STATUS: StatusTable = { 1: '待接单', 2: '接单完成', 3: '拒绝接单' };
 
+/** What a status means to the user; its colour shows it beside the word, which always stays. */
+export type StatusMeaning = 'waiting' | 'underway' | 'done' | 'refused' | 'cancelled';
+
+/**
+ * The meaning of every status text above, and of those the membership
+ * service sends as they are, by the text shown: one word has one meaning
+ * (and colour) wherever it stands.
+ */
+export const STATUS_MEANING: Readonly<Record<string, StatusMeaning>> = {
+  草稿: 'waiting', 已提交: 'waiting', 待审核: 'waiting', 待确认: 'waiting', 待支付: 'waiting', 待提交: 'waiting',
+  未释放: 'waiting', 待认领: 'waiting', 未到账: 'waiting', 待接单: 'waiting', 待受理: 'waiting',
+  审核中: 'underway', 报关中: 'underway', 已出口: 'underway', 已收汇: 'underway', 已退税: 'underway',
+  部分释放: 'underway', 认领中: 'underway', 部分到账: 'underway',
+  审核通过: 'done', 已完成: 'done', 已支付: 'done', 已核销: 'done', 已付款: 'done', 已释放: 'done',
+  已认领: 'done', 已结汇: 'done', 已到账: 'done', 接单完成: 'done',
+  审核不通过: 'refused', 审核退回: 'refused', 拒绝接单: 'refused', 未通过: 'refused',
+  已作废: 'cancelled', 已取消: 'cancelled', 已退汇: 'cancelled',
+};
+
+/** The meaning of a status text; none for a text without one (empty, or sent by a service as it is). */
+export function statusMeaning(text: string): StatusMeaning | undefined {
+  return Object.prototype.hasOwnProperty.call(STATUS_MEANING, text) ? STATUS_MEANING[text] : undefined;
+}
+
 /** The agency fee method (`feeMethod`). */
 export const FEE_METHOD: StatusTable = { 1: '按美元收取', 2: '按退税款比例收取' };
 

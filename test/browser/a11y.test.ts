@@ -122,6 +122,7 @@ const screens: Screen[] = [
   { page: 'views/v2/accountMgmt/accountMgmt', ...customer },
   { page: 'views/v2/accountMgmt/accountList', ...customer, filled: '#rows > li' },
   { page: 'views/v2/accountMgmt/applyRecordList', ...customer, filled: '#rows > li' },
+  { name: 'applyRecordList, empty', id: 'applyRecordList', page: 'views/v2/accountMgmt/applyRecordList', signedIn: '13800000006', store: { vod_isInLesseeUser: 'false' }, filled: '.records-empty:not([hidden])' },
   { page: 'views/v2/bookOrder/bookRecord', ...customer, filled: '#rows > li' },
   { page: 'views/v2/bookOrder/addBookOrder', ...customer },
   { page: 'views/v2/bookOrder/bookOrderDetail', ...customer, extras: { recordId: '14' }, filled: '.detail-row' },

@@ -37,6 +37,11 @@ async function rowsShown(list: Frame, count: number): Promise<void> {
   await list.waitForFunction((n) => document.querySelectorAll('#rows > li').length === n, count);
 }
 
+/** Wait until the list shows rows of a new page: none kept from before it started over. */
+async function freshRowsShown(list: Frame, count: number): Promise<void> {
+  await list.waitForFunction((n) => !document.getElementById('rows')?.hasAttribute('aria-busy') && document.querySelectorAll('#rows > li').length === n, count);
+}
+
 /** Wait until a message has been shown. */
 async function shownIncludes(page: Page, message: string): Promise<void> {
   await page.waitForFunction((text) => (window as unknown as { __shown: string[] }).__shown.includes(text), message);
@@ -124,10 +129,11 @@ describe.skipIf(noBrowser)('user management', () => {
     expect(await emailOf('蒋涛')).toBe('电子邮箱：');
   });
 
-  it('removes a member after the confirmation and reloads, keeping the stored enterprise; a cancel sends nothing', async () => {
+  it('removes a member after the confirmation and starts the list over in place, its rows and place kept until the new page comes; a cancel sends nothing', async () => {
     const page = await openAs('13800000001', { vod_isInLesseeUser: 'false' });
     const requests = mcRequests(page);
     const list = await openList(page, 'accountList', 10);
+    await list.locator('#pullrefresh').evaluate((scroller) => scroller.scrollTo(0, 200));
     await badge(list, '孙丽', '删除用户').click();
     await pressDialogButton(page, '取消');
     await list.evaluate(() => {
@@ -140,11 +146,16 @@ describe.skipIf(noBrowser)('user management', () => {
     const removals = requests.filter((request) => request.method() === 'DELETE');
     expect(removals.map(pathOf)).toEqual([expect.stringMatching(/^\/mc\/api\/customer\/user\/rel\/\d+$/)]);
     expect(await stored(page, 'companyId')).toBe('115');
-    const reloaded = await frame(page, 'accountList');
-    await reloaded.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
-    await page.clock.runFor(2500);
-    await rowsShown(reloaded, 10);
-    expect(await names(reloaded)).not.toContain('孙丽');
+    // the old rows stay, busy and taking no tap, through the 1000 + 1500 ms of a new opening
+    await page.clock.runFor(2499);
+    expect(await list.locator('#rows').getAttribute('aria-busy')).toBe('true');
+    expect(await names(list)).toContain('孙丽');
+    await badge(list, '周杰', '删除用户').dispatchEvent('click');
+    await page.clock.runFor(1);
+    await freshRowsShown(list, 10);
+    expect(await names(list)).not.toContain('孙丽');
+    expect(await list.locator('#pullrefresh').evaluate((scroller) => scroller.scrollTop)).toBe(200);
+    expect(requests.filter((request) => pathOf(request) === '/mc/api/customer/115/users')).toHaveLength(2);
     expect((await shown(page)).filter((message) => message.startsWith('confirm'))).toHaveLength(2);
   });
 
@@ -161,7 +172,7 @@ describe.skipIf(noBrowser)('user management', () => {
     expect((await names(list)).length).toBe(10);
   });
 
-  it('hands the administrator role over: store dropped, the reload looks the enterprise up and pages with the new creator', async () => {
+  it('hands the administrator role over: store dropped, the list starting over looks the enterprise up and pages with the new creator', async () => {
     const page = await openAs('13800000001', { vod_isInLesseeUser: 'false' });
     const requests = mcRequests(page);
     const list = await openList(page, 'accountList', 10);
@@ -170,17 +181,15 @@ describe.skipIf(noBrowser)('user management', () => {
     await shownIncludes(page, 'toast:转让成功');
     const transfer = requests.find((request) => request.method() === 'PUT');
     expect(transfer && formOf(transfer)).toEqual({ cstId: '115', userId: '2' });
-    const reloaded = await frame(page, 'accountList');
     await whenStored(page, 'companyId');
-    await reloaded.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
     await page.clock.runFor(2500);
-    await rowsShown(reloaded, 10);
+    await freshRowsShown(list, 10);
     const after = requests.slice(requests.indexOf(transfer as Request) + 1);
     expect(after.map(pathOf)).toEqual(['/mc/api/customer/user/info', '/mc/api/customer/115/users']);
     expect(query(after[1]).creator).toBe('13800000002');
-    expect((await names(reloaded))[0]).toBe('李娜');
-    expect(await badgesOf(reloaded, '李娜')).toEqual(['管理员']);
-    expect(await badgesOf(reloaded, '张明')).toEqual(['删除用户', '转移管理']);
+    expect((await names(list))[0]).toBe('李娜');
+    expect(await badgesOf(list, '李娜')).toEqual(['管理员']);
+    expect(await badgesOf(list, '张明')).toEqual(['删除用户', '转移管理']);
   });
 });
 
@@ -200,8 +209,8 @@ describe.skipIf(noBrowser)('join applications', () => {
     await list.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
     await whenStored(page, 'companyId');
     await page.clock.runFor(2500);
-    if (rows > 0) await rowsShown(list, rows);
-    else await list.getByText('没有更多数据了').waitFor();
+    if (rows > 0) await freshRowsShown(list, rows);
+    else await list.getByText('暂无成员申请记录').waitFor();
     return list;
   }
 

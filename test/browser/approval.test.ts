@@ -347,14 +347,16 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       expect(await waitingIds(t.baseUrl, session, 'agreements')).not.toContain(1);
       expect(await waitingIds(t.baseUrl, await signIn(t.baseUrl, 'staff03'), 'agreements')).toContain(1);
 
-      // the list below offers the agreement no more: it starts over at once and asks for its first page again
-      await expect.poll(() => list.locator('#rows > li').count()).toBe(0);
+      // the list below offers the agreement no more: it starts over at once, its rows kept (busy, taking no tap) until its first page comes again
+      await list.locator('#rows[aria-busy="true"]').waitFor({ state: 'attached' });
       expect(await list.locator('.zu-pullrefresh-up').textContent()).toBe('加载中...');
+      await row.dispatchEvent('click');
       const again = page.waitForRequest((request) => pathOf(request) === '/mc/api/businessagreement/page');
       await page.clock.runFor(1500);
       expect(new URL((await again).url()).searchParams.get('page')).toBe('1');
-      await list.waitForFunction(() => document.querySelectorAll('#rows > li').length > 0);
+      await list.waitForFunction(() => !document.getElementById('rows')?.hasAttribute('aria-busy') && document.querySelectorAll('#rows > li').length > 0);
       expect(await row.count()).toBe(0);
+      expect(await page.locator('iframe[name="agreementApproval"]').count()).toBe(0);
 
       // the agreement itself, now at a node staff01 may not approve
       const reopen = () => openScreen(page, 'views/v2/queryInfo/agreementApproval', 'agreementApproval', { recordId: '1' });

@@ -260,9 +260,11 @@ describe.skipIf(noBrowser)('order booking', () => {
         return frames[0]?.name === 'bookRecord';
       });
       expect(await windowCount(page, 'bookRecord')).toBe(1);
-      // the ten bookings shown before are gone at once; the first page comes again after the page wait
-      await rowsShown(list, 0);
+      // the ten bookings shown before stay, busy, until the first page comes again after the page wait
+      await list.locator('#rows[aria-busy="true"]').waitFor({ state: 'attached' });
+      expect(await rowIds(list)).toEqual(before);
       await page.clock.runFor(1500);
+      await list.waitForFunction(() => !document.getElementById('rows')?.hasAttribute('aria-busy'));
       await rowsShown(list, 10);
       const after = await rowIds(list);
       expect(after[0]).toBe(String(content.id));

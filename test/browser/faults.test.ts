@@ -14,6 +14,8 @@ import { appUnderTest, openApp, openScreen, shown, signInByService, storedKeys, 
 import { frame, noBrowser } from './harness';
 
 const NO_MORE = '没有更多数据了';
+/** What the orders list shows, instead of the end of data, when its first page holds no record. */
+const EMPTY = '暂无订单记录';
 const LOADING = '正在加载...';
 /** A failed page ends its loading: the footer offers the pull again. */
 const IDLE = '上拉显示更多';
@@ -79,12 +81,12 @@ describe.skipIf(noBrowser)('broken answers', () => {
 
   describe('over the paged list', () => {
     it.each<[string, Body[], string[], string, string[]]>([
-      ['content missing', [{ resultCode: 'ok', errMessage: '' }], [], NO_MORE, []],
-      ['content null', [ok(null)], [], NO_MORE, []],
-      ['list null', [ok({ list: null, page: { totalPage: 1 } })], [], NO_MORE, []],
-      ['list not a list', [ok({ list: { id: 1 }, page: { totalPage: 1 } })], [], NO_MORE, []],
+      ['content missing', [{ resultCode: 'ok', errMessage: '' }], [], EMPTY, []],
+      ['content null', [ok(null)], [], EMPTY, []],
+      ['list null', [ok({ list: null, page: { totalPage: 1 } })], [], EMPTY, []],
+      ['list not a list', [ok({ list: { id: 1 }, page: { totalPage: 1 } })], [], EMPTY, []],
       ['a list holding null, a number, a text and a list beside records', [ok({ list: [order(1), null, 3, 'x', [order(9)], order(2)], page: { totalPage: 1 } })], ['1', '2'], NO_MORE, []],
-      ['a list of nothing but null', [ok({ list: [null], page: { totalPage: 3 } })], [], NO_MORE, []],
+      ['a list of nothing but null', [ok({ list: [null], page: { totalPage: 3 } })], [], EMPTY, []],
       ['members of the wrong kind', [ok({ list: [order(3, { contractno: { no: 'HT3' }, portofentryidName: [1, 2], createtime: null, status: { code: 2 } })], page: { totalPage: 1 } })], ['3'], NO_MORE, []],
       ['totalPage as text', [ok({ list: [order(1)], page: { totalPage: '2' } }), ok({ list: [order(2)], page: { totalPage: '2' } })], ['1', '2'], NO_MORE, []],
       ['totalPage negative', [ok({ list: [order(1)], page: { totalPage: -1 } })], ['1'], NO_MORE, []],
@@ -96,7 +98,7 @@ describe.skipIf(noBrowser)('broken answers', () => {
       ['the answer a text', ['ok'], [], IDLE, [TIMEOUT_TOAST]],
       ['a 2 MB answer with a long unbroken value', [ok({ list: [order(1, bulky), order(2)], page: { totalPage: 1 } })], ['1', '2'], NO_MORE, []],
       ['the same record on two pages', [ok({ list: [order(1)], page: { totalPage: 2 } }), ok({ list: [order(1)], page: { totalPage: 2 } })], ['1', '1'], NO_MORE, []],
-    ])('%s', async (_case, bodies, rowIds, footer, messages) => {
+    ])('%s', async (_case, bodies, rowIds, end, messages) => {
       const page = await openSignedIn();
       const errors = uncaughtErrors(page);
       await answerPages(page, '/mc/api/orders', bodies);
@@ -110,7 +112,7 @@ describe.skipIf(noBrowser)('broken answers', () => {
         await list.getByText(LOADING).waitFor();
         await page.clock.runFor(1500);
       }
-      await list.locator('.zu-pullrefresh-up').getByText(footer).waitFor();
+      await list.getByText(end).waitFor();
       if (messages.length) await page.waitForFunction((count) => (window as unknown as { __shown: string[] }).__shown.length >= count, messages.length);
       expect(await list.$$eval('#rows > li', (rows) => rows.map((row) => (row as HTMLElement).dataset.id))).toEqual(rowIds);
       expect(await shown(page)).toEqual(messages);

@@ -92,7 +92,7 @@ describe.skipIf(noBrowser)('membership screens', () => {
       await current.evaluate(() => window.zuRuntime?.pressBack?.());
       await current.waitForFunction(() => !document.querySelector('iframe[name="vipRegister"]'));
       expect(await overview.locator('#rows > li').count()).toBe(0);
-      expect(await overview.getByText('没有更多数据了').isVisible()).toBe(true);
+      expect(await overview.getByText('暂无会员服务记录').isVisible()).toBe(true);
     });
   });
 

@@ -147,16 +147,43 @@ describe.skipIf(noBrowser)('trade information queries', () => {
       expect(await footerText(list)).toBe(NO_MORE);
     });
 
-    it('shows no row and no message for an empty first page, and goes to no more data', async () => {
+    it('shows the list\'s empty state instead of the end of data for an empty first page, no row and no message', async () => {
       const current = await knownCustomer();
       await answer(current, '/mc/api/mobile/deposits', { list: [], page: { totalPage: 0 } });
       const requests = recordRequests(current);
       const list = await openList(current, 'depositList');
       await current.clock.runFor(2500);
-      await list.getByText(NO_MORE).waitFor();
+      await list.getByRole('status').getByText('暂无保证金记录').waitFor();
+      await list.locator('.zu-pullrefresh-up.is-nomore').waitFor({ state: 'hidden' });
       expect(await rowIds(list)).toEqual([]);
       expect(await shown(current)).toEqual([]);
       expect(requests.map(query)).toEqual([{ page: '1', size: '10', cstId: '115' }]);
+    });
+
+    it('marks with an arrow only the rows that open something, and colours each status by its meaning', async () => {
+      const current = await knownCustomer();
+      const orders = [1, 9, 2, 4].map((status) => ({ id: status, contractno: `HT-${status}`, status }));
+      await answer(current, '/mc/api/orders', { list: orders, page: { totalPage: 1 } });
+      await answer(current, '/mc/api/ordercharges', { list: [{ id: 70, chargetypeName: '报关费', status: 1 }], page: { totalPage: 1 } });
+      /** Of each row: whether it carries the arrow, and the colour of its status word. */
+      const rowLooks = (target: Frame) => target.$$eval('#rows > li', (rows) => rows.map((row) => ({
+        arrow: getComputedStyle(row, '::after').backgroundImage !== 'none',
+        status: getComputedStyle(row.querySelector('.record-status .record-value')!).color,
+      })));
+      const list = await openList(current, 'orderList');
+      await current.clock.runFor(2500);
+      await rowsShown(list, 4);
+      const looks = await rowLooks(list);
+      expect(looks.map((row) => row.arrow)).toEqual([true, true, true, true]);
+      // 待审核, 已取消, 审核通过 and 已出口: waiting, cancelled, done and under way each have a colour of their own
+      expect(new Set(looks.map((row) => row.status)).size).toBe(4);
+
+      const detail = await openScreen(current, 'views/v2/queryInfo/orderDetail', 'orderDetail', { recordId: '1' });
+      await detail.waitForSelector('#pullrefresh.zu-pullrefresh', { state: 'attached' });
+      await current.clock.runFor(2500);
+      await rowsShown(detail, 1);
+      expect((await rowLooks(detail)).map((row) => row.arrow)).toEqual([false]);
+      expect(await detail.locator('#rows > li').getAttribute('tabindex')).toBeNull();
     });
 
     it('keeps the rows of page 1 after a failure on page 2, shows errMessage, ends loading, and the next pull asks page 2 again', async () => {
@@ -308,6 +335,7 @@ describe.skipIf(noBrowser)('trade information queries', () => {
         状态: '审核通过', 创建时间: '2024-01-02 10:00:00', 品名: '不锈钢保温杯', 英文品名: '', 品牌: '', 型号: 'B-500', 单价: '12.5', 币种: 'USD', 单位: '个',
         '净重(kg)': '', HSCode: '9617001100', 规格: '', 申报要素: '', 备注: '',
       });
+      expect(await detail.locator('.detail-value[data-meaning]').allTextContents()).toEqual(['审核通过']);
     });
 
     it('shows the failure of a detail request as a toast and leaves the fields empty', async () => {

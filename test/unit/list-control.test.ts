@@ -105,6 +105,11 @@ describe('pull-to-refresh list control', () => {
 const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, contractno: `r${from + i}`, status: '4' }));
 const page = (list: unknown[] | undefined, totalPage: number) => ({ resultCode: 'ok', content: { list, page: { totalPage } } });
 const shownIds = () => Array.from(rows.children, (row) => (row as HTMLElement).dataset.id);
+/** The list's empty state: its text, and whether it is hidden. */
+const emptyState = () => {
+  const empty = container.querySelector<HTMLElement>('.records-empty');
+  return { text: empty?.textContent, hidden: empty?.hidden };
+};
 
 function ordersList(overrides: Partial<PagedListConfig> = {}) {
   return pagedList({
@@ -116,6 +121,7 @@ function ordersList(overrides: Partial<PagedListConfig> = {}) {
     status: { member: 'status', table: ORDER_STATUS },
     loadingText: '正在加载...',
     detail: { page: 'orderDetail', windowId: 'orderDetail' },
+    noun: '订单',
     ...overrides,
   });
 }
@@ -155,15 +161,29 @@ describe('pagedList', () => {
     expect(mutations.every((m) => m.target === rows && m.type === 'childList' && m.removedNodes.length === 0)).toBe(true);
   });
 
-  it('ends paging on an empty first page without rows or messages, the counter left at 1', async () => {
+  it('ends paging on an empty first page with the empty state, no row and no message, the counter left at 1', async () => {
     const list = ordersList();
     fake.answer(page([], 0));
     list.start();
     await vi.advanceTimersByTimeAsync(2500);
     expect(rows.children).toHaveLength(0);
+    expect(emptyState()).toEqual({ text: '暂无订单记录', hidden: false });
     expect(list.page).toBe(1);
     expect(list.control.upState).toBe('nomore');
     expect(fake.log.toasts).toEqual([]);
+  });
+
+  it('shows no empty state for an empty page after rows', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 5));
+    fake.answer(page([], 5));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    wheel(100);
+    await nextPage();
+    expect(rows.children).toHaveLength(10);
+    expect(emptyState().hidden).toBe(true);
+    expect(list.control.upState).toBe('nomore');
   });
 
   it('shows the rows of a page whose totalPage is 0 and ends paging', async () => {
@@ -203,7 +223,7 @@ describe('pagedList', () => {
     expect(list.page).toBe(3);
   });
 
-  it('starts over at page 1 without rows, even after paging ended', async () => {
+  it('starts over at page 1 keeping its rows, busy and taking no tap, until the first new page replaces them', async () => {
     const list = ordersList();
     fake.answer(page(records(1, 10), 1));
     fake.answer(page(records(21, 22), 1));
@@ -211,12 +231,50 @@ describe('pagedList', () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(list.control.upState).toBe('nomore');
     list.refresh();
-    expect(rows.children).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(rows.children).toHaveLength(10);
+    expect(rows.getAttribute('aria-busy')).toBe('true');
     expect(footer().textContent).toBe('正在加载...');
-    await nextPage();
+    (rows.children[0] as HTMLElement).click();
+    expect(fake.log.windows).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 1]);
     expect(shownIds()).toEqual(['21', '22']);
+    expect(rows.hasAttribute('aria-busy')).toBe(false);
     expect(list.control.upState).toBe('nomore');
+  });
+
+  it.each<[string, () => void, string[], boolean, string[]]>([
+    ['an empty first page shows the empty state instead', () => fake.answer(page([], 0)), [], false, []],
+    ['a failed first page drops them', () => fake.answer({ resultCode: '500', errMessage: '查询失败' }), [], true, ['查询失败']],
+    ['a first page dropped without a network drops them', () => fake.setConnection('none'), [], true, [NO_NETWORK_TOAST]],
+  ])('starting over with rows kept, %s and ends the busy mark', async (_case, answerFirstPage, ids, emptyHidden, toasts) => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 2));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    list.refresh();
+    answerFirstPage();
+    await nextPage();
+    expect(shownIds()).toEqual(ids);
+    expect(emptyState().hidden).toBe(emptyHidden);
+    expect([rows.hasAttribute('aria-busy'), container.querySelector('[aria-busy]')]).toEqual([false, null]);
+    expect(fake.log.toasts).toEqual(toasts);
+  });
+
+  it('starts over as an opening does on a restart: page 1 after 1000 + 1500 ms, the rows kept until then', async () => {
+    const list = ordersList();
+    fake.answer(page(records(1, 10), 3));
+    fake.answer(page(records(41, 42), 1));
+    list.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    list.restart();
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(fake.log.requests).toHaveLength(1);
+    expect(rows.children).toHaveLength(10);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.log.requests.map((request) => request.data.page)).toEqual([1, 1]);
+    expect(shownIds()).toEqual(['41', '42']);
   });
 
   it('sends nothing for a page step begun before the list started over', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as codes from '../../services/shared/statusCodes';
 import {
   BOOKING_STATUS, CHARGE_STATUS, COMMON_STATUS, DEPOSIT_STATUS, FEE_METHOD, FOREX_STATUS, ORDER_STATUS, PAY_STATUS, TAX_STATUS,
-  agencyFeeStandard, feeMethodCode, ratioText, statementFeeStandard, statusText, statusTextOrCode, type FeeTerms, type StatusTable,
+  agencyFeeStandard, feeMethodCode, ratioText, statementFeeStandard, statusMeaning, statusText, statusTextOrCode, type FeeTerms, type StatusTable,
 } from '../../app/core/status';
 
 describe('status-name tables', () => {
@@ -47,6 +47,22 @@ describe('status-name tables', () => {
     [[2], ''],
   ])('shows a booking code %j as its text, an unknown one as received, anything else as nothing: %j', (code, text) => {
     expect(statusTextOrCode(BOOKING_STATUS, code)).toBe(text);
+  });
+});
+
+describe('status meanings', () => {
+  it.each<[string, StatusTable]>([
+    ['COMMON_STATUS', COMMON_STATUS], ['ORDER_STATUS', ORDER_STATUS], ['CHARGE_STATUS', CHARGE_STATUS], ['PAY_STATUS', PAY_STATUS],
+    ['DEPOSIT_STATUS', DEPOSIT_STATUS], ['FOREX_STATUS', FOREX_STATUS], ['TAX_STATUS', TAX_STATUS], ['BOOKING_STATUS', BOOKING_STATUS],
+  ])('gives every text of %s a meaning', (_name, table) => {
+    for (const text of Object.values(table)) expect([text, statusMeaning(text)]).toEqual([text, expect.any(String)]);
+  });
+
+  it.each([
+    ['审核不通过', 'refused'], ['拒绝接单', 'refused'], ['已取消', 'cancelled'], ['已作废', 'cancelled'], ['待审核', 'waiting'],
+    ['待受理', 'waiting'], ['未通过', 'refused'], ['', undefined], ['处理中', undefined], ['constructor', undefined], ['toString', undefined],
+  ])('reads %j as %j', (text, meaning) => {
+    expect(statusMeaning(text)).toBe(meaning);
   });
 });
 

@@ -3,6 +3,7 @@ import { shownText } from '../../../core/dom';
 import { enterpriseUserList, mcUrl } from './enterpriseUserList';
 
 enterpriseUserList({
+  noun: '成员',
   path: (enterpriseId) => `customer/${enterpriseId}/users`,
   isOwner: (record) => record.owner === true,
   actions: [

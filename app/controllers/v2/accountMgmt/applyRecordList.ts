@@ -13,6 +13,7 @@ const approval = (record: ListRecord, status: '2' | '3') => ({
 const approvalFailed = (answer: { errMessage?: string }) => `审批失败:${shownText(answer.errMessage)}`;
 
 enterpriseUserList({
+  noun: '成员申请',
   path: (enterpriseId) => `customer/${enterpriseId}/user/applyrecord`,
   actions: [
     { text: '同意', confirm: '确认同意该用户加入企业?', request: (record) => approval(record, '2'), done: '审批成功', failed: approvalFailed },

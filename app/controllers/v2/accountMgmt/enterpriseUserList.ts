@@ -4,14 +4,16 @@
  * the enterprise it established, with pull-down on (a pulled page goes above
  * the first row, in reverse), rows of name, contact and e-mail with their
  * action badges. Each action confirms, sends through the screen's change
- * guard and, on success, reloads the screen.
+ * guard and, on success, starts the screen over in place, as a reload would:
+ * the gate again, then the list from page 1 after the same waits, its rows
+ * kept (marked as refreshing) until the first new page replaces them.
  */
 import { runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard, type ChangeRequest } from '../../../core/changeRequest';
 import { byId, el, shownText } from '../../../core/dom';
 import { screen } from '../../../core/page';
-import { LOADING_TEXT, pagedList, type ListRecord } from '../../../core/pagedList';
+import { LOADING_TEXT, pagedList, type ListRecord, type PagedList } from '../../../core/pagedList';
 import { forgetEnterprise, gate, type Enterprise } from '../../../core/role';
 
 const REFUSAL = '您没有操作用户管理的权限!';
@@ -29,12 +31,14 @@ export interface RowAction {
   done: string;
   /** The toast of a failure. */
   failed: (answer: Envelope) => string;
-  /** A success drops the current enterprise from the store, so that the reload looks it up again. */
+  /** A success drops the current enterprise from the store, so that the gate looks it up again. */
   dropsEnterprise?: boolean;
 }
 
 /** What a list screen of user management gives. */
 export interface EnterpriseUserListConfig {
+  /** What the list holds, in its empty state. */
+  noun: string;
   /** The page endpoint for the current enterprise's id (percent-encoded). */
   path: (enterpriseId: string) => string;
   /** The badges of every row but the administrator's. */
@@ -50,18 +54,14 @@ const LINES = [
   { label: '电子邮箱', member: 'email', shown: (email: unknown) => (email === 'null' ? undefined : email) },
 ];
 
-function reloadScreen(): void {
-  runtime()?.reloadWindow(window);
-}
-
-/** Send an action for a row's record: confirm, send through the guard, and on success reload. */
-function runAction(action: RowAction, record: ListRecord, guard: ChangeGuard): void {
+/** Send an action for a row's record: confirm, send through the guard, and on success start the screen over. */
+function runAction(action: RowAction, record: ListRecord, guard: ChangeGuard, startOver: () => void): void {
   guard.confirmThenSend(action.confirm, () => ({
     ...action.request(record),
     onSuccess: () => {
       runtime()?.toast(action.done);
       if (action.dropsEnterprise) forgetEnterprise();
-      reloadScreen();
+      startOver();
     },
     onFailure: (answer) => runtime()?.toast(action.failed(answer)),
   }));
@@ -78,33 +78,43 @@ function rowBadges(config: EnterpriseUserListConfig, record: ListRecord): HTMLEl
 /** The base URL of `mc`, for the screens' action requests. */
 export const mcUrl = (path: string): string => `${getApiURL('mc')}${path}`;
 
-/** The list of the enterprise the gate established; the page request carries its record's `creator`. */
-function startList(config: EnterpriseUserListConfig, enterprise: Enterprise): void {
+/** The started list of the enterprise the gate last established; the page request carries its record's `creator`. */
+function startList(config: EnterpriseUserListConfig, enterprise: () => Enterprise, startOver: () => void): PagedList {
   const guard = changeGuard();
-  pagedList({
+  const list = pagedList({
     container: byId('pullrefresh'),
     rows: byId('rows'),
-    path: () => config.path(encodeURIComponent(enterprise.id)),
-    params: () => ({ creator: shownText(enterprise.record?.creator) }),
+    path: () => config.path(encodeURIComponent(enterprise().id)),
+    params: () => ({ creator: shownText(enterprise().record?.creator) }),
     lines: LINES,
     rowActions: {
       badges: (record) => rowBadges(config, record),
-      onTap: (badge, record) => runAction(config.actions[Number(badge.dataset.action)], record, guard),
+      onTap: (badge, record) => runAction(config.actions[Number(badge.dataset.action)], record, guard, startOver),
     },
     loadingText: LOADING_TEXT,
     pullDown: true,
-  }).start();
+    noun: config.noun,
+  });
+  list.start();
+  return list;
 }
 
-/** Set up a list screen of user management once the page is ready and the gate lets the user through. */
+/** Set up a list screen of user management once the page is ready and the gate lets the user through; a change that succeeded runs both again. */
 export function enterpriseUserList(config: EnterpriseUserListConfig): void {
   screen(() => {
-    gate({
+    let list: PagedList | undefined;
+    let current: Enterprise | undefined;
+    const runGate = (): void => gate({
       refuse: 'tenant',
       refusalMessage: REFUSAL,
       afterRefusal: 'stay',
       noEnterprise: NO_ENTERPRISE,
-      continuation: (enterprise) => startList(config, enterprise),
+      continuation: (enterprise) => {
+        current = enterprise;
+        if (list) list.restart();
+        else list = startList(config, () => current ?? enterprise, runGate);
+      },
     });
+    runGate();
   }, { portrait: false });
 }

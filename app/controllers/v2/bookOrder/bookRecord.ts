@@ -28,6 +28,7 @@ function startList(enterprise: Enterprise): void {
     status: { member: 'status', table: BOOKING_STATUS, unknownAsSent: true },
     loadingText: LOADING_TEXT,
     pullDown: true,
+    noun: '预约下单',
     detail: { page: 'bookOrderDetail', windowId: 'bookOrderDetail', animation: 'pop-in' },
   }).start();
 }

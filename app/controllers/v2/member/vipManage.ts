@@ -24,5 +24,6 @@ listScreen({
   status: { member: 'statusDesc' },
   firstPageOnly: true,
   onEmpty: openRegistrationForm,
+  noun: '会员服务',
   detail: { page: 'vipDetail', windowId: 'vipDetail' },
 });

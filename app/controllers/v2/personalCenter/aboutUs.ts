@@ -1,6 +1,6 @@
 /** The about page: product, version, the operator's address and telephone; a swipe right closes it. */
 import { closeWindow } from '../../../../runtime/bridge';
-import { SERVICE_PHONE } from '../../../core/config';
+import { SERVICE_PHONE, SERVICE_PHONE_LINK } from '../../../core/config';
 import { byId, setText } from '../../../core/dom';
 import { screen } from '../../../core/page';
 
@@ -22,7 +22,8 @@ function closeOnSwipeRight(): void {
 }
 
 screen(() => {
-  setText('phone', SERVICE_PHONE);
-  byId('telephone').setAttribute('href', `tel:${SERVICE_PHONE.replace(/[^\d+]/g, '')}`);
+  const phone = byId<HTMLAnchorElement>('telephone');
+  setText(phone, SERVICE_PHONE);
+  phone.href = SERVICE_PHONE_LINK;
   closeOnSwipeRight();
 });

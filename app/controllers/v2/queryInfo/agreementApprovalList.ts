@@ -13,5 +13,6 @@ approvalListScreen({
     { label: '提交时间', member: 'createtime' },
   ],
   status: { member: 'status', table: COMMON_STATUS },
+  noun: '待审核业务合同',
   detail: { page: 'agreementApproval', windowId: 'agreementApproval' },
 });

@@ -17,5 +17,6 @@ approvalListScreen({
     { label: '结算日期', member: 'createtime' },
   ],
   status: { member: 'status', table: PAY_STATUS },
+  noun: '待审核结算单',
   detail: { page: 'cstPayDetail', windowId: 'cstPayDetail' },
 });

@@ -13,5 +13,6 @@ listScreen({
   ],
   status: { member: 'releasestatus', table: DEPOSIT_STATUS },
   loadingText: LOADING_TEXT,
+  noun: '保证金',
   detail: { page: 'depositDetail', windowId: 'depositDetail' },
 });

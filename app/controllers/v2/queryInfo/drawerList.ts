@@ -12,5 +12,6 @@ listScreen({
   ],
   status: { member: 'status', table: COMMON_STATUS },
   loadingText: LOADING_TEXT,
+  noun: '开票人',
   detail: { page: 'drawerDetail', windowId: 'drawerDetail' },
 });

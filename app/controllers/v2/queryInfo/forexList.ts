@@ -13,5 +13,6 @@ listScreen({
     { label: '收汇时间', member: 'rectime' },
   ],
   status: { member: 'status', table: FOREX_STATUS },
+  noun: '外汇',
   detail: { page: 'forexDetail', windowId: 'forexDetail' },
 });

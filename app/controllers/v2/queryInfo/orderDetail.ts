@@ -36,6 +36,7 @@ function startCharges(): void {
     ],
     status: { member: 'status', table: CHARGE_STATUS },
     loadingText: LOADING_TEXT,
+    noun: '费用',
   }).start();
 }
 

@@ -12,5 +12,6 @@ listScreen({
   ],
   status: { member: 'status', table: ORDER_STATUS },
   loadingText: LOADING_TEXT,
+  noun: '订单',
   detail: { page: 'orderDetail', windowId: 'orderDetail' },
 });

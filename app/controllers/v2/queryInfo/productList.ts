@@ -11,5 +11,6 @@ listScreen({
   ],
   status: { member: 'status', table: COMMON_STATUS },
   loadingText: LOADING_TEXT,
+  noun: '产品',
   detail: { page: 'productDetail', windowId: 'productDetail' },
 });

@@ -13,5 +13,6 @@ listScreen({
   ],
   status: { member: 'status', table: PAY_STATUS },
   newestPageOnTop: true,
+  noun: '结算单',
   detail: { page: 'statementDetail', windowId: 'statementDetail' },
 });

@@ -14,5 +14,6 @@ listScreen({
   ],
   status: { member: 'drawbackFianceStatus' },
   loadingText: LOADING_TEXT,
+  noun: '退税融资款',
   detail: { page: 'taxDetail', windowId: 'taxDetail', recordId: 'orderId' },
 });
