@@ -41,13 +41,13 @@ export const FEE_METHOD: StatusTable = { 1: '按美元收取', 2: '按退税款�
 /** The table's text for `code`; empty for a null, missing or unknown code, or one that is no text or number. */
 export function statusText(table: StatusTable, code: unknown): string {
   const key = shownText(code);
-  return key !== '' && Object.hasOwn(table, key) ? table[key] : '';
+  return key !== '' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
 }
 
 /** The table's text for `code`; a code the table lacks as received, a null or missing code as empty. */
 export function statusTextOrCode(table: StatusTable, code: unknown): string {
   if (code === null || code === undefined) return '';
-  return Object.hasOwn(table, String(code)) ? statusText(table, code) : String(code);
+  return Object.prototype.hasOwnProperty.call(table, String(code)) ? statusText(table, code) : String(code);
 }
 
 /** Fee terms as an agreement or a statement carries them. */

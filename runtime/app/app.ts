@@ -4,6 +4,7 @@
  * and nothing otherwise.
  */
 import './app.css';
+import { setInert } from '../compat';
 
 /** Text of the layer that covers a quit app. */
 export const quitText = '应用已退出';
@@ -27,7 +28,7 @@ export function hasQuit(device: HTMLElement): boolean {
 export function quit(device: HTMLElement): void {
   if (hasQuit(device)) return;
   const doc = device.ownerDocument;
-  for (const child of Array.from(device.children)) if (child instanceof HTMLElement) child.inert = true;
+  for (const child of Array.from(device.children)) if (child instanceof HTMLElement) setInert(child, true);
   const layer = doc.createElement('div');
   layer.className = 'zu-quit';
   layer.setAttribute('role', 'status');
@@ -41,6 +42,7 @@ interface LockableOrientation {
 
 /** Lock the screen to the primary portrait orientation where the browser lets a page. */
 export function lockPortrait(): void {
+  // eslint-disable-next-line compat/compat -- feature-tested: a browser without it locks nothing
   const orientation = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
   try {
     orientation?.lock?.('portrait-primary').catch(() => undefined);

@@ -14,6 +14,7 @@
  * Bounded: at most `limit` documents, none at all when the browser asks to
  * save data, and frames nobody is likely to open any more are dropped.
  */
+import { setInert } from '../compat';
 import type { WindowManager, WindowRecord } from './windows';
 
 /** A window likely to be opened: its absolute page address and its id. */
@@ -135,7 +136,7 @@ function start(preparer: Preparer, candidate: Candidate): void {
   frame.setAttribute(preparedAttribute, '');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
-  frame.inert = true;
+  setInert(frame, true);
   frame.addEventListener('load', () => frame.setAttribute('data-zu-loaded', ''), { once: true });
   frame.addEventListener(preparer.adoptedEvent, () => {
     frame.removeAttribute(preparedAttribute);

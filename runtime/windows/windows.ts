@@ -12,6 +12,7 @@
  * `zu-adopted`, which the page's bridge waits for.
  */
 import './windows.css';
+import { reportError } from '../compat';
 import type { Animation } from '../types';
 import type { EventHandler, OpenOptions, WindowHooks, WindowRecord } from './types';
 
@@ -243,6 +244,8 @@ export function listen(record: WindowRecord, name: string, handler: EventHandler
  * after that page has closed; values that cannot be copied go as they are.
  */
 function detach<T>(value: T): T {
+  // eslint-disable-next-line compat/compat -- an engine without it (Chrome 87, Safari 15.3) hands the value on as it is
+  if (typeof structuredClone !== 'function') return value;
   try {
     return structuredClone(value);
   } catch {

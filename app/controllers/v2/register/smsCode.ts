@@ -2,7 +2,7 @@
  * The "获取验证码" control shared by registration and the password reset:
  * the 60-second countdown and the code request with a fresh token.
  */
-import { runtime } from '../../../../runtime/bridge';
+import { randomUUID, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL } from '../../../core/api';
 import { onTap, setText } from '../../../core/dom';
 
@@ -42,7 +42,7 @@ export function startCountdown(control: CodeControl): void {
  * the token once the request succeeded; a failure shows the service's alert.
  */
 export function requestSmsCode(mobile: string, onSent: (token: string) => void): void {
-  const token = crypto.randomUUID();
+  const token = randomUUID();
   apiSend('post', `${getApiURL('ac')}mobile/sms`, { mobile, token }, () => onSent(token));
 }
 
