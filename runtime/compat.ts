@@ -6,7 +6,7 @@
 
 /** A random RFC 4122 version 4 UUID, as `crypto.randomUUID()` gives (Chrome 92, Safari 15.4). */
 export function randomUUID(): string {
-  // eslint-disable-next-line compat/compat -- feature-tested, with the fallback below
+  // eslint-disable-next-line baseline/member -- feature-tested, with the fallback below
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
@@ -21,7 +21,7 @@ export function randomUUID(): string {
  * or else the error thrown from a task of its own.
  */
 export function reportError(error: unknown): void {
-  // eslint-disable-next-line compat/compat -- feature-tested, with the fallback below
+  // eslint-disable-next-line baseline/member -- feature-tested, with the fallback below
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
   else setTimeout(() => {
     throw error;

@@ -244,9 +244,10 @@ export function listen(record: WindowRecord, name: string, handler: EventHandler
  * after that page has closed; values that cannot be copied go as they are.
  */
 function detach<T>(value: T): T {
-  // eslint-disable-next-line compat/compat -- an engine without it (Chrome 87, Safari 15.3) hands the value on as it is
+  // an engine without it (Chrome 87, Safari 15.3) hands the value on as it is
   if (typeof structuredClone !== 'function') return value;
   try {
+    // eslint-disable-next-line compat/compat -- feature-tested above
     return structuredClone(value);
   } catch {
     return value;
