@@ -247,7 +247,7 @@ function detach<T>(value: T): T {
   // an engine without it (Chrome 87, Safari 15.3) hands the value on as it is
   if (typeof structuredClone !== 'function') return value;
   try {
-    // eslint-disable-next-line compat/compat -- feature-tested above
+    // eslint-disable-next-line compat/compat, baseline/member -- feature-tested above
     return structuredClone(value);
   } catch {
     return value;

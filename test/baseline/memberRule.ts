@@ -110,6 +110,9 @@ export function memberRule(minimums: Minimums) {
           const type = services.getTypeAtLocation(node.object);
           check(node.property, checker.getPropertyOfType(checker.getApparentType(type), node.property.name));
         },
+        CallExpression(node) {
+          if (node.callee.type === 'Identifier') check(node.callee, checker.getSymbolAtLocation(services.esTreeNodeToTSNodeMap.get(node.callee)));
+        },
         Property(node) {
           if (node.parent.type !== 'ObjectExpression' || node.computed || node.key.type !== 'Identifier') return;
           const contextual = checker.getContextualType(services.esTreeNodeToTSNodeMap.get(node.parent));
