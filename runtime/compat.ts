@@ -27,17 +27,3 @@ export function reportError(error: unknown): void {
     throw error;
   }, 0);
 }
-
-/**
- * Make `element` inert or not through its attribute, which the engine's own
- * `inert` (Chrome 102, Safari 15.5) and the polyfill that `supportInert` loads
- * both follow.
- */
-export function setInert(element: Element, inert: boolean): void {
-  element.toggleAttribute('inert', inert);
-}
-
-/** Where the engine lacks `inert`, load the polyfill into this document (it then follows every `inert` attribute). */
-export function supportInert(): void {
-  if (!('inert' in HTMLElement.prototype)) void import('wicg-inert');
-}

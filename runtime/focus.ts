@@ -4,7 +4,7 @@
  * screen nobody sees, and the focus moves into a window when it comes on top
  * (unless a dialog holds it).
  */
-import { setInert } from './compat';
+import { setInert } from './inert';
 import type { WindowManager, WindowRecord } from './windows/windows';
 
 /** Keep the windows' inertness and the focus in step with the stack, as frames come, go and move. */

@@ -4,7 +4,7 @@
  * and nothing otherwise.
  */
 import './app.css';
-import { setInert } from '../compat';
+import { setInert } from '../inert';
 
 /** Text of the layer that covers a quit app. */
 export const quitText = '应用已退出';

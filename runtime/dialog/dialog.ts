@@ -6,7 +6,7 @@
  */
 import './dialog.css';
 import type { Modal, ModalOptions } from './types';
-import { setInert } from '../compat';
+import { setInert } from '../inert';
 import { withDefaults } from '../merge';
 
 export type { Modal, ModalOptions } from './types';

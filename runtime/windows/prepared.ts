@@ -14,7 +14,6 @@
  * Bounded: at most `limit` documents, none at all when the browser asks to
  * save data, and frames nobody is likely to open any more are dropped.
  */
-import { setInert } from '../compat';
 import type { WindowManager, WindowRecord } from './windows';
 
 /** A window likely to be opened: its absolute page address and its id. */
@@ -136,7 +135,8 @@ function start(preparer: Preparer, candidate: Candidate): void {
   frame.setAttribute(preparedAttribute, '');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
-  setInert(frame, true);
+  // the attribute, which the engine's inert and the polyfill follow alike (see inert.ts); an import would cost this late chunk a wrapper
+  frame.setAttribute('inert', '');
   frame.addEventListener('load', () => frame.setAttribute('data-zu-loaded', ''), { once: true });
   frame.addEventListener(preparer.adoptedEvent, () => {
     frame.removeAttribute(preparedAttribute);
