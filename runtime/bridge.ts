@@ -126,6 +126,5 @@ export function ready(callback: (rt: Runtime | null) => void): void {
  * page (the existing control when it has one). Only pages that create a list
  * load it: the build keeps it out of the bridge's own chunk.
  */
-export { randomUUID } from './compat';
 export { create as createListControl } from './pullrefresh/pullrefresh';
 export type { PullRefresh as ListControl } from './pullrefresh/pullrefresh';

@@ -4,7 +4,7 @@
  * has one, the fallback here otherwise.
  */
 
-/** A random RFC 4122 version 4 UUID, as `crypto.randomUUID()` gives (Chrome 92, Safari 15.4). */
+/** A random RFC 4122 version 4 UUID, as `crypto.randomUUID()` gives (Chrome 92, Safari 15.4); the pages have theirs in app/core/randomUUID.ts. */
 export function randomUUID(): string {
   // eslint-disable-next-line baseline/member -- feature-tested, with the fallback below
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();

@@ -2,8 +2,9 @@
  * The "获取验证码" control shared by registration and the password reset:
  * the 60-second countdown and the code request with a fresh token.
  */
-import { randomUUID, runtime } from '../../../../runtime/bridge';
+import { runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL } from '../../../core/api';
+import { randomUUID } from '../../../core/randomUUID';
 import { onTap, setText } from '../../../core/dom';
 
 /** Seconds before another code may be asked for. */
