@@ -6,9 +6,11 @@
  * came without its parameters.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
+import { expect } from 'vitest';
 import { launchBrowser, noBrowser } from './harness';
-import { chromiumPhone } from '../../driver/phone';
-import { walkRoads } from './roads';
+import { chromiumPhone, type Spot } from '../../driver/phone';
+import { signInSession } from '../../driver/session';
+import { walkRoads, type Road } from './roads';
 
 /** Takes away, in the document it runs in, what Chrome 87 and iOS Safari 15.0 lack. */
 function takeAwayNewer(): void {
@@ -57,6 +59,45 @@ function olderSurface(browser: Browser, faults: string[]): Browser {
   });
 }
 
+const home: Spot = { css: ':root' };
+const bookings: Spot = { window: 'transferDetail1', css: '#rows > li' };
+
+/** Signed in as the administrator of enterprise 115: 我的企业 shows the balance, and a new booking joins the booking list. */
+const enterpriseAndBooking: Road = async (phone, baseUrl) => {
+  await phone.start({ store: { ...(await signInSession(baseUrl, '13800000001')), userMobile: '13800000001', vod_isInLesseeUser: 'false', companyId: '115' } });
+  // the surface is the older one (the inert polyfill puts its own `inert` back)
+  expect(await phone.host(() => [typeof Object.hasOwn, typeof AbortSignal.timeout, typeof crypto.randomUUID, typeof reportError], null)).toEqual(['undefined', 'undefined', 'undefined', 'undefined']);
+  await phone.tap({ window: 'start', css: '#skip' });
+  await phone.waitFor('home', home, (sight) => sight.top === 'main');
+  await phone.tap({ window: 'main', css: '[data-page="../enterprise/enterprise"]' });
+  await phone.waitFor('the balance', { window: 'transfer', css: '#balance' }, (sight) => sight.text === '￥1,234,567.50');
+  await phone.back();
+  await phone.waitFor('home again', home, (sight) => sight.top === 'main');
+
+  await phone.tap({ window: 'main', css: '[data-page="../bookOrder/bookRecord"]' });
+  await phone.waitFor('the booking list', { window: 'transferDetail1', css: '#pullrefresh.zu-pullrefresh' }, (sight) => sight.count === 1);
+  await phone.passTime(2500);
+  await phone.waitFor('the bookings', bookings, (sight) => sight.count > 0);
+  await phone.tap({ window: 'transferDetail1', css: '#addBookOrder' });
+  await phone.type({ window: 'addBookOrder', css: '#productName' }, '真丝双绉');
+  await phone.tap({ window: 'addBookOrder', css: '#exportTime' });
+  await phone.waitFor('the date picker', { css: '.zu-picker-input' }, (sight) => sight.visible);
+  await phone.host(() => {
+    const input = document.querySelector<HTMLInputElement>('.zu-picker-input');
+    if (input) input.value = '2099-01-15';
+  }, null);
+  await phone.tap({ css: '.zu-picker button', text: '确定' });
+  await phone.waitFor('the date', { window: 'addBookOrder', css: '#info' }, (sight) => sight.text !== '');
+  await phone.type({ window: 'addBookOrder', css: '#exportAmt' }, '80000');
+  await phone.type({ window: 'addBookOrder', css: '#contractor' }, '张明');
+  await phone.type({ window: 'addBookOrder', css: '#telephone' }, '13800000001');
+  await phone.tap({ window: 'addBookOrder', css: '#submitBtn' });
+  // the records open afresh over the emptied form, the new booking first
+  await phone.waitFor('the booking records over the form', home, (sight) => sight.top === 'bookRecord');
+  await phone.passTime(2500);
+  await phone.waitFor('the new booking in the records', { window: 'bookRecord', css: '#rows > li' }, (sight) => sight.text.includes('真丝双绉'));
+};
+
 walkRoads({
   name: 'Chromium without what Chrome 87 and iOS Safari 15.0 lack',
   missing: noBrowser,
@@ -72,4 +113,4 @@ walkRoads({
       },
     };
   },
-});
+}, [['我的企业 shows the balance, and a new booking joins the booking list', enterpriseAndBooking]]);
