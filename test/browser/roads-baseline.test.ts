@@ -18,7 +18,9 @@ function takeAwayNewer(): void {
     if (owner) delete (owner as Record<string, unknown>)[name];
   };
   remove(URLSearchParams.prototype, 'size');
-  for (const name of ['timeout', 'any']) remove(AbortSignal, name);
+  // Playwright's clock defines an AbortSignal.timeout of its own, so the statics are hidden rather than deleted
+  const hidden = new Set<PropertyKey>(['timeout', 'any']);
+  window.AbortSignal = new Proxy(AbortSignal, { get: (target, name) => (hidden.has(name) ? undefined : Reflect.get(target, name)) });
   for (const name of ['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'with']) remove(Array.prototype, name);
   remove(String.prototype, 'at');
   remove(Object, 'hasOwn');
