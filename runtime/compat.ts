@@ -8,11 +8,11 @@
 export function randomUUID(): string {
   // eslint-disable-next-line baseline/member -- feature-tested, with the fallback below
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  // each 0 and 1 of the pattern becomes a random hex digit, each 8 one of 8, 9, a and b (the variant); the 4 is the version
+  return '10000000-1000-4000-8000-100000000000'.replace(/[018]/g, (digit) => {
+    const bits = Number(digit);
+    return (bits ^ (crypto.getRandomValues(new Uint8Array(1))[0] & (15 >> (bits / 4)))).toString(16);
+  });
 }
 
 /**

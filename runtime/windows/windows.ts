@@ -244,10 +244,8 @@ export function listen(record: WindowRecord, name: string, handler: EventHandler
  * after that page has closed; values that cannot be copied go as they are.
  */
 function detach<T>(value: T): T {
-  // an engine without it (Chrome 87, Safari 15.3) hands the value on as it is
-  if (typeof structuredClone !== 'function') return value;
   try {
-    // eslint-disable-next-line compat/compat, baseline/member -- feature-tested above
+    // eslint-disable-next-line compat/compat, baseline/member -- an engine without it (Chrome 87, Safari 15.3) lands in the catch below
     return structuredClone(value);
   } catch {
     return value;
