@@ -167,7 +167,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
 
       await form.locator('#phoneNo').fill('13912340001');
       await button.click();
-      expect(await form.evaluate(() => document.activeElement?.id)).toBe('checkNo');
+      await expect.poll(() => form.evaluate(() => document.activeElement?.id)).toBe('checkNo');
       expect(await button.isHidden()).toBe(true);
       expect(await countdown.textContent()).toBe('60s后获取');
       await page.clock.runFor(1000);
