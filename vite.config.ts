@@ -1,4 +1,5 @@
 import type { OutputBundle } from 'rolldown';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -8,6 +9,8 @@ import { offlineWorker } from './scripts/offline-worker.js';
 import { firstWindows } from './shared/firstScreens.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');
+/** The build's JS and CSS targets: the phones the app serves, from the browserslist of package.json. */
+const baselineTargets = browserslistToEsbuild(undefined, { path: import.meta.dirname });
 /** The host document: the device, which starts the first windows. */
 const hostDocument = join(appRoot, 'index.html');
 
@@ -110,7 +113,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    target: 'es2022',
+    target: baselineTargets,
+    cssTarget: baselineTargets,
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: htmlPages(appRoot),

@@ -57,7 +57,7 @@ function demoFolder(): string {
 
 /** Base URL of a service module, ending in "/"; undefined for an unknown code. In demo mode the demo folder. */
 export function getApiURL(module: string): string | undefined {
-  if (!Object.hasOwn(SERVICE_URLS, module)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(SERVICE_URLS, module)) return undefined;
   return DEMO ? demoFolder() : SERVICE_URLS[module as ModuleCode];
 }
 
