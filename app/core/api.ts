@@ -119,11 +119,16 @@ function requestLog(method: Method, url: string, sentSessionId: string): (outcom
   return (outcome) => console.debug(`[api] ${method} ${shown} → ${outcome}`);
 }
 
+/** Whether the last request lies the inactivity limit or more before `now`. */
+function inactiveAt(now: number): boolean {
+  const stamp = userInfo.get(STAMP_KEY);
+  return stamp !== undefined && stamp !== '' && stamp !== 'null' && now - Number(stamp) >= INACTIVITY_LIMIT_MS;
+}
+
 /** The inactivity check: true when the request may go out (the stamp is renewed); false ends the session. */
 function passesInactivityCheck(): boolean {
-  const stamp = userInfo.get(STAMP_KEY);
   const now = Date.now();
-  if (stamp !== undefined && stamp !== '' && stamp !== 'null' && now - Number(stamp) >= INACTIVITY_LIMIT_MS) {
+  if (inactiveAt(now)) {
     userInfo.removeItem('sessionId');
     userInfo.removeItem(STAMP_KEY);
     return false;
@@ -222,6 +227,36 @@ export function apiSend(
       if (!runtime()) return;
       if (showWaiting) rt.closeWaiting(window);
       transportFailure(undefined);
+    },
+  );
+}
+
+/**
+ * A quiet read of what a screen shows beside its own content (a pending count): no waiting
+ * dialog, no message of any kind, and no effect on the inactivity stamp or the sign-in, so the
+ * user's next request meets them as it would have. `onContent` gets the `content` of an "ok"
+ * answer; every other outcome, a read not sent (no session, no network, idle too long, demo) included, runs `onNothing`.
+ */
+export function quietGet(url: string, onContent: (content: unknown) => void, onNothing: () => void): void {
+  const rt = runtime();
+  const connection = rt?.device.connection();
+  if (DEMO || !rt || !userInfo.hasSession() || inactiveAt(Date.now()) || connection === 'none' || connection === 'unknown') {
+    onNothing();
+    return;
+  }
+  const log = requestLog('get', url, userInfo.get('sessionId') ?? '');
+  rt.request({ url, method: 'get', headers: platformHeaders(rt, url), data: {}, timeout: REQUEST_TIMEOUT_MS }).then(
+    (answer) => {
+      if (!runtime()) return;
+      const code = isRecord(answer) ? String(answer.resultCode) : 'unreadable';
+      log(code);
+      if (code === 'ok') onContent((answer as unknown as Envelope).content);
+      else onNothing();
+    },
+    () => {
+      if (!runtime()) return;
+      log('transport failure');
+      onNothing();
     },
   );
 }
