@@ -3,7 +3,7 @@
  * request with its headers and waiting dialog, the inactivity timeout, the
  * reading of the answer envelope, and the screen-opening operations.
  */
-import { openWindow, runtime } from '../../runtime/bridge';
+import { fire, openWindow, runtime } from '../../runtime/bridge';
 import type { Animation, Extras, Runtime } from '../../runtime/types';
 import { DEMO, JIN_QI_DIAN, JIN_QI_DIAN_SERVICE, SERVICE_URLS } from './config';
 import { isRecord } from './dom';
@@ -107,6 +107,19 @@ export function showAlert(message: string | undefined, onClose?: () => void): vo
 /** The login screen, opened or brought forward (the end of a sign-in and the screens that lead to it). */
 export function openLoginScreen(): void {
   openWindow('../../v2/login/login', 'login', { show: { animation: 'pop-in' } });
+}
+
+/** The named event (and the extra) that hand the login screen a login id to show with an empty password. */
+export const LOGIN_PREFILL = 'loginPrefill';
+
+/**
+ * The login screen, opened or brought forward with `loginId` in its field and no password: after a
+ * registration or a reset, the number just registered or reset, not what an earlier user left there.
+ */
+export function openLoginPrefilled(loginId: string): void {
+  openWindow('../../v2/login/login', 'login', { extras: { [LOGIN_PREFILL]: loginId }, show: { animation: 'pop-in' } });
+  // a login screen already open keeps its first extras: it hears the number as an event
+  fire('login', LOGIN_PREFILL, { loginId });
 }
 
 /**
