@@ -117,7 +117,7 @@ const screens: Screen[] = [
   { page: `${q}/cstPayList`, ...approver, filled: '#rows > li' },
   { page: `${q}/cstPayDetail`, ...approver, extras: { recordId: '5' }, filled: '.detail-row' },
   { page: 'views/v2/enterprise/enterprise', ...customer, store: { ...customer.store, companyId: 'undefined' }, filled: '#balance:not(:empty)' },
-  { name: 'enterprise, none related', page: 'views/v2/enterprise/enterprise', ...newcomer, filled: '#noEnterpriseView:not([hidden])' },
+  { name: 'enterprise, none related', page: 'views/v2/enterprise/enterprise', ...newcomer, filled: '#waitingApplication:not([hidden])' },
   { page: 'views/v2/enterprise/addEnterprise', ...newcomer },
   { page: 'views/v2/enterprise/relateEnterprise', ...newcomer },
   { page: 'views/v2/accountMgmt/accountMgmt', ...customer, filled: '.pending-badge' },
