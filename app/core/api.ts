@@ -214,7 +214,12 @@ export function apiSend(
   const connection = rt.device.connection();
   if (connection === 'none' || connection === 'unknown') return drop(NO_NETWORK_TOAST);
   const showWaiting = wait === undefined ? true : wait;
-  if (!passesInactivityCheck()) return drop(TIMEOUT_TOAST);
+  if (!passesInactivityCheck()) {
+    drop(TIMEOUT_TOAST);
+    // the session is over: on to the login screen, as at an ended sign-in, not a screen left blank
+    openLoginScreen();
+    return;
+  }
   const data = { ...params };
   const title = 'waitTitle' in data ? String(data.waitTitle) : DEFAULT_WAIT_TITLE;
   delete data.waitTitle;

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUnderTest, openApp, shown, signInFromHome, windowCount } from './appFlow';
+import { appUnderTest, openApp, recordDialogs, shown, signInFromHome, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
 /** The classes of the three tab links, in order. */
@@ -114,6 +114,25 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await shell.locator('#t_myOwn').press('Enter');
     await frame(page, 'myOwnLogin');
     await expect.poll(() => tabClasses(page)).toEqual(MY_ON);
+  });
+
+  it('opens the app again at home from the "应用已退出" layer, by keyboard, with the back key working again', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: 'paused' }));
+    await frame(page, 'main');
+    await page.evaluate(() => window.zuRuntime?.closeWindow('start'));
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    const reopen = page.getByRole('button', { name: '重新打开' });
+    await expect.poll(() => reopen.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    // a fresh start: the start screen, then home, nothing covering it
+    await (await frame(page, 'start')).locator('#skip').click();
+    await expect.poll(() => page.locator('iframe[name="main"]').isVisible()).toBe(true);
+    expect(await page.locator('.zu-quit').count()).toBe(0);
+    await expect.poll(() => page.locator('iframe[name="start"]').isVisible()).toBe(false);
+    await recordDialogs(page);
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    expect(await shown(page)).toEqual(['toast:再按一次退出应用']);
   });
 
   it.each([

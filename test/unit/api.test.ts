@@ -198,6 +198,8 @@ describe('apiSend', () => {
     expect(userInfo.get('sessionId')).toBe(sent ? 'abc' : undefined);
     expect(userInfo.get('Sys_lastOpentionTime')).toBe(sent ? String(NOW) : undefined);
     expect(fake.log.toasts).toEqual(sent ? [] : [TIMEOUT_TOAST]);
+    // an expired session leads to the login screen, as an ended sign-in does
+    expect(fake.log.windows.map(({ id }) => id)).toEqual(sent ? [] : ['login']);
   });
 
   it('sends the request after an expired one, with no session id', async () => {
