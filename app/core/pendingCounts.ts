@@ -25,7 +25,7 @@ export function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
 
-/** The member `key` of a record `content` as a count. */
+/** The count of a record `content`: the sum of its members `keys`, each a count. */
 export const memberCount = (...keys: string[]) => (content: unknown): number =>
   isRecord(content) ? keys.reduce((sum, key) => sum + countOf(content[key]), 0) : 0;
 
