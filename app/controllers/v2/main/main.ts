@@ -5,13 +5,14 @@
  * signed link in the page's address. The tile 流程审批 shows how many records
  * wait for the signed-in user's approval.
  */
-import { onBackOnTop, openWindow } from '../../../../runtime/bridge';
+import { openWindow } from '../../../../runtime/bridge';
 import { checkLogon, loginPage, openWindowByLoad } from '../../../core/api';
 import { PUBLIC_PLATFORM } from '../../../core/config';
 import { byId, onTap } from '../../../core/dom';
 import { wireMenu, type MenuEntry } from '../../../core/menu';
 import { closeSplashAfter, prepareEntries, screen } from '../../../core/page';
 import { withPartnerEntryUrl } from '../../../core/partnerEntry';
+import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../core/pendingCounts';
 import { runPartnerSignOn } from './partnerSignOn';
 import { hasSession } from '../../../core/userInfo';
 
@@ -35,26 +36,6 @@ function prepareGrid(entries: MenuEntry[]): void {
   window.addEventListener('storage', nameAgain);
 }
 
-/**
- * The approvals waiting for the user on the tiles 流程审批, once somebody is signed in: the counts'
- * module is loaded only then, so it stays off the way to an interactive home.
- */
-function countApprovals(tiles: HTMLElement[]): void {
-  if (tiles.length === 0) return;
-  let started = false;
-  const start = (): void => {
-    if (started || !hasSession()) return;
-    started = true;
-    import('../../../core/pendingCounts').then(({ approvalCountsUrl, keepCountsFresh, memberCount }) => {
-      keepCountsFresh(approvalCountsUrl, tiles.map((element) => ({ element, count: memberCount('agreement', 'statement') })));
-    }, () => {
-      started = false;
-    });
-  };
-  onBackOnTop(start);
-  start();
-}
-
 /** The web layout: its grid, the partner tile where the page carries one, and the sign-on. */
 function startWebLayout(): void {
   byId('app').hidden = true;
@@ -71,5 +52,6 @@ screen(() => {
   if (PUBLIC_PLATFORM === 'web') startWebLayout();
   const entries = wireMenu(openEntry, '[data-wid]');
   prepareGrid(entries);
-  countApprovals(entries.filter(({ id }) => id === 'financialAssistant').map(({ element }) => element));
+  const approvalTiles = entries.filter(({ id }) => id === 'financialAssistant').map(({ element }) => ({ element, count: memberCount('agreement', 'statement') }));
+  keepCountsFresh(approvalCountsUrl, approvalTiles);
 });
