@@ -129,7 +129,7 @@ export default defineConfig({
             // bridge's chunk, nor does it pull in what the paged list imports.
             { name: 'pagedList', test: /[\\/](runtime[\\/]pullrefresh[\\/]|app[\\/]core[\\/]pagedList\.ts$)/, priority: 2, includeDependenciesRecursively: false },
             // Every screen needs the bridge and the service client, and home and the menus read their entries: one shared chunk saves round trips.
-            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/]core[\\/](api|config|userInfo|dom|page|menu|nativeUI))\.ts$/, priority: 1 },
+            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/]core[\\/](api|config|userInfo|dom|page|menu|nativeUI|pendingCounts))\.ts$/, priority: 1 },
           ],
         },
       },

@@ -78,6 +78,7 @@ const allowedCss: Array<{ feature: string; where: RegExp | ((text: string, css: 
   { feature: 'css-scrollbar', where: /scrollbar/, why: 'the look of a scrollbar, which phones hardly show' },
   { feature: 'css-overflow-anchor', where: /^overflow-anchor:/, why: 'scroll anchoring, which an engine without it simply does not do' },
   { feature: 'css-not-sel-list', where: (text) => !/:not\([^)]*,/.test(text), why: 'each :not() holds one simple selector (chained, not a list), which every engine has' },
+  { feature: 'css3-cursors-grab', where: /^cursor:(grab|grabbing)$/, why: 'the guide\'s cursor while a mouse drags it; a touch screen shows no cursor' },
   { feature: 'css-scroll-behavior', where: /^scroll-behavior:/, why: 'smooth scrolling, which an engine without it does as a jump' },
 ];
 

@@ -24,16 +24,31 @@ export function hasQuit(device: HTMLElement): boolean {
   return device.querySelector('.zu-quit') !== null;
 }
 
-/** Cover the whole device with the "app closed" layer; nothing behind it is usable any more. */
+/** Label of the layer's button that opens the app again. */
+export const reopenText = '重新打开';
+
+/**
+ * Cover the whole device with the "app closed" layer; nothing behind it is usable any more. Its one
+ * button (focused, so the keyboard is on it) opens the app again as a fresh start at the app's
+ * address, without the query a partner's one-time link brought.
+ */
 export function quit(device: HTMLElement): void {
   if (hasQuit(device)) return;
   const doc = device.ownerDocument;
   for (const child of Array.from(device.children)) if (child instanceof HTMLElement) setInert(child, true);
   const layer = doc.createElement('div');
   layer.className = 'zu-quit';
-  layer.setAttribute('role', 'status');
-  layer.textContent = quitText;
+  const text = doc.createElement('p');
+  text.setAttribute('role', 'status');
+  text.textContent = quitText;
+  const reopen = doc.createElement('button');
+  reopen.type = 'button';
+  reopen.className = 'zu-reopen';
+  reopen.textContent = reopenText;
+  reopen.addEventListener('click', () => doc.location.replace(doc.location.pathname));
+  layer.append(text, reopen);
   device.append(layer);
+  reopen.focus();
 }
 
 interface LockableOrientation {
