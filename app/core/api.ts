@@ -109,6 +109,15 @@ export function openLoginScreen(): void {
   openWindow('../../v2/login/login', 'login', { show: { animation: 'pop-in' } });
 }
 
+/**
+ * The login screen, over the screen that asked for it: a screen opened to show once its page has
+ * loaded comes forward at its frame's load, so a login screen opened before that would end up beneath it.
+ */
+function openLoginScreenOverThisPage(): void {
+  if (document.readyState === 'complete') openLoginScreen();
+  else window.addEventListener('load', () => setTimeout(openLoginScreen, 0), { once: true });
+}
+
 /** The named event (and the extra) that hand the login screen a login id to show with an empty password. */
 export const LOGIN_PREFILL = 'loginPrefill';
 
@@ -217,7 +226,7 @@ export function apiSend(
   if (!passesInactivityCheck()) {
     drop(TIMEOUT_TOAST);
     // the session is over: on to the login screen, as at an ended sign-in, not a screen left blank
-    openLoginScreen();
+    openLoginScreenOverThisPage();
     return;
   }
   const data = { ...params };
