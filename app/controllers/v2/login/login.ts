@@ -76,7 +76,8 @@ let prefilled = false;
 /** Fill the fields with what was remembered. */
 async function fillRemembered(): Promise<void> {
   const password = (await runtime()?.credentials.get(userInfo.PASSWORD_ENTRY).catch(() => null)) ?? '';
-  if (prefilled) return;
+  // what the user typed while the store answered stays as typed
+  if (prefilled || idField().value !== '' || passwordField().value !== '') return;
   idField().value = userInfo.get('userMobile') ?? '';
   passwordField().value = password;
 }
