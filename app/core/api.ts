@@ -172,7 +172,8 @@ function readAnswer(answer: Envelope, log: (outcome: string) => void, successCal
 /**
  * Send a request to a service and read its answer envelope. A fifth argument
  * that is not a function counts as no failure callback; `wait` left out counts
- * as true. The parameter `waitTitle` names the waiting dialog and is not sent.
+ * as true. The parameter `waitTitle` names the waiting dialog and is not sent;
+ * `extraHeaders` go with the request (a change's idempotency key).
  */
 export function apiSend(
   method: Method,
@@ -181,6 +182,7 @@ export function apiSend(
   successCallback?: SuccessCallback,
   errorCallback?: ErrorCallback | boolean,
   wait?: boolean,
+  extraHeaders?: Record<string, string>,
 ): void {
   if (DEMO) {
     sendDemo(url, successCallback);
@@ -202,7 +204,7 @@ export function apiSend(
   delete data.waitTitle;
   if (showWaiting) rt.showWaiting(window, title);
   const sessionId = userInfo.get('sessionId') ?? '';
-  const headers = platformHeaders(rt, url);
+  const headers = { ...platformHeaders(rt, url), ...extraHeaders };
   const log = requestLog(method, url, sessionId);
   const transportFailure = (unreadable?: unknown): void => {
     log('transport failure');
