@@ -210,16 +210,36 @@ function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, reco
   });
 }
 
+/** What a back-key press does to its window: closes it, or brings back the tab page it was opened with. */
+type BackAct = 'close' | 'tab page' | 'handler';
+
 /**
  * What the back key acts on: an open dialog takes it first (none here); then
  * the top window, whose page may take the key over. Tab pages (placed above
- * the tab bar) belong to the launch window, which is never closed by back.
+ * the tab bar) belong to the launch window, which is never closed by back;
+ * a window of a tab that shows another page (我的 loads its settings into its
+ * own window) goes back to its tab page first.
  */
-function backTarget(manager: windows.WindowManager): { target: windows.WindowRecord; closes: boolean } | undefined {
+function backTarget(manager: windows.WindowManager): { target: windows.WindowRecord; closes: boolean; act: BackAct } | undefined {
   const top = windows.topVisible(manager);
   if (!top) return undefined;
+  if (top.bottom > 0 && top.loaded && !top.backHandler && awayFromTabPage(top)) return { target: top, closes: false, act: 'tab page' };
   const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
-  return { target, closes: !target.backHandler && target.id !== launchId };
+  const closes = !target.backHandler && target.id !== launchId;
+  return { target, closes, act: closes ? 'close' : 'handler' };
+}
+
+/** Whether the window shows another page of ours than the one it was opened with (an outside page cannot be read: no). */
+function awayFromTabPage(record: windows.WindowRecord): boolean {
+  const page = (address: string): string => {
+    const url = new URL(address);
+    return url.origin + url.pathname.replace(/\.html$/, '');
+  };
+  try {
+    return page(record.view.location.href) !== page(record.url);
+  } catch {
+    return false;
+  }
 }
 
 /** One back-key press: an open dialog that can be dismissed takes it first; then the top window's handler runs, or the window closes. */
@@ -228,7 +248,9 @@ function pressBack(manager: windows.WindowManager): void {
   const back = backTarget(manager);
   if (!back) return;
   const handler = back.target.backHandler;
-  if (handler) {
+  if (back.act === 'tab page') {
+    windows.replaceUrl(back.target, back.target.url);
+  } else if (handler) {
     try {
       handler();
     } catch (error) {
