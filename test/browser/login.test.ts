@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appKey, settingsKey } from '../../driver/stores';
-import { appUnderTest, openApp, pressDialogButton, recordDialogs, shown, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
+import { appUnderTest, openApp, openScreen, pressDialogButton, recordDialogs, shown, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
 describe.skipIf(noBrowser)('login screen', () => {
@@ -80,6 +80,25 @@ describe.skipIf(noBrowser)('login screen', () => {
     await submitLogin(login, '13800000001', 'abc123');
     await expect.poll(() => stored(page, 'userMobile')).toBeNull();
     await expect.poll(() => page.evaluate(() => window.zuRuntime?.credentials.get('uservalidation'))).toBeNull();
+  });
+
+  it('ends its login window at each sign-in, with the registration screens that led to it', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    const roadWindows = () => page.evaluate(() => Array.from(document.querySelectorAll('iframe')).map((element) => element.name).filter((name) => ['login', 'reg', 'registerSuccess'].includes(name)));
+    for (const round of [1, 2, 3]) {
+      await page.evaluate((name) => localStorage.removeItem(name), appKey('sessionId'));
+      const login = await loginScreen(page);
+      await login.locator('#register').click();
+      await frame(page, 'reg');
+      // the registration's success screen leads on to the login screen by itself
+      await openScreen(page, 'views/v2/register/registerSucess', 'registerSuccess');
+      await expect.poll(() => page.evaluate(() => {
+        const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+        return frames.find((element) => !element.hidden)?.name;
+      }), `the login screen on top (round ${round})`).toBe('login');
+      await submitLogin(await frame(page, 'login'), '13800000001', 'abc123');
+      await expect.poll(roadWindows, `the windows of the road to sign-in ${round}`).toEqual([]);
+    }
   });
 
   it('ends the sign-in on "20000": the store is emptied and the one login window comes forward', async () => {
