@@ -544,13 +544,16 @@ const roads: Road[] = [
         await forgetMessages(page);
         await tap(page, 'addEnterprise', '#add');
         await shownMessage(page, 'toast:添加企业成功');
-        await onTop(page, 'enterprise');
-      }, { then: async ({ page, round }) => void (round === 1 && expect.soft(await textOf(page, 'enterprise', '#entepriseName')).toBe('嘉兴新禾织造有限公司')) }),
-      step('back, and back again, to home', (walk) => backTo(walk, 'main', async (top) => {
-        if (top !== 'addEnterprise') return;
-        const typed = await (await frame(walk.page, 'addEnterprise')).locator('#companyname').inputValue();
-        expect.soft(typed, 'the form reached by back after the creation still offers to send it again').toBe('');
-      })),
+        await onTop(page, 'transfer');
+      }, {
+        then: async ({ page, round }) => {
+          if (round === 1) await (await frame(page, 'transfer')).locator('#entepriseName', { hasText: '嘉兴新禾织造有限公司' }).waitFor();
+        },
+      }),
+      step('one back, to home', async (walk) => {
+        await back(walk.page);
+        expect.soft(await topWindow(walk.page), 'the screen one back from my enterprise').toBe('main');
+      }),
     ],
   },
   {

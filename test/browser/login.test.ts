@@ -95,9 +95,9 @@ describe.skipIf(noBrowser)('login screen', () => {
       await expect.poll(() => page.evaluate(() => {
         const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
         return frames.find((element) => !element.hidden)?.name;
-      }), `the login screen on top (round ${round})`).toBe('login');
+      }), { message: `the login screen on top (round ${round})` }).toBe('login');
       await submitLogin(await frame(page, 'login'), '13800000001', 'abc123');
-      await expect.poll(roadWindows, `the windows of the road to sign-in ${round}`).toEqual([]);
+      await expect.poll(roadWindows, { message: `the windows of the road to sign-in ${round}` }).toEqual([]);
     }
   });
 

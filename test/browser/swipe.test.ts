@@ -114,7 +114,7 @@ function swipeCases(engine: string, missing: boolean, open: (baseUrl: string) =>
     });
 
     it('takes the settings loaded into 我的 back to the my page on a completed swipe, asking nothing', async () => {
-      await phone.start({ store: await signInSession(app.baseUrl, '13800000002') });
+      await phone.start({ store: { ...(await signInSession(app.baseUrl, '13800000002')) } });
       await phone.tap({ window: 'start', css: '#skip' });
       await phone.waitFor('home', anywhere, onTop('main'));
       await phone.tap({ window: 'index', css: '#t_myOwn' });
