@@ -101,6 +101,32 @@ describe.skipIf(noBrowser)('login screen', () => {
     }
   });
 
+  it('a session the platform ends mid-road: the orders list ends its loading, and the login screen holds no password the store does not keep', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true }));
+    const login = await loginScreen(page);
+    await login.locator('#chk').uncheck({ force: true });
+    await submitLogin(login, '13800000001', 'abc123');
+    await expect.poll(() => stored(page, 'sessionId')).not.toBeNull();
+    await expect.poll(() => windowCount(page, 'login')).toBe(0);
+    await (await frame(page, 'main')).locator('[data-wid="creditCard"]').first().click();
+    await (await frame(page, 'creditCard')).locator('#orderList').click();
+    const orders = await frame(page, 'orderList');
+    await orders.locator('#rows > li').nth(9).waitFor();
+
+    const sessionId = (await stored(page, 'sessionId')) ?? '';
+    await fetch(`${t.baseUrl}ac/api/mobile/logout`, { method: 'POST', headers: { ACJSESSIONID: sessionId } });
+    await orders.locator('#pullrefresh').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => shown(page)).toContain('alert:登录已失效,请重新登录');
+    await pressDialogButton(page, '确定');
+    const again = await frame(page, 'login');
+    await again.locator('#loginPwd').waitFor();
+    expect(await again.locator('#loginPwd').inputValue()).toBe('');
+    await expect.poll(() => orders.locator('.zu-pullrefresh-up').evaluate((footer) => {
+      const spinner = footer.querySelector<HTMLElement>('.zu-pullrefresh-spinner');
+      return !(footer as HTMLElement).hidden && spinner !== null && !spinner.hidden;
+    }), { message: 'the orders list still loading' }).toBe(false);
+  });
+
   it('ends the sign-in on "20000": the store is emptied and the one login window comes forward', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { store: { sessionId: 'X'.repeat(40), userMobile: '13800000001', lesseeCode: '0001' } }));
     await frame(page, 'main');
