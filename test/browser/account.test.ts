@@ -273,7 +273,8 @@ describe.skipIf(noBrowser)('account self-service', () => {
       expect(await windowCount(page, 'login')).toBe(1);
       expect(await topWindow(page)).toBe('login');
 
-      await submitLogin(login, '13800000003', 'reset2024');
+      // the login screen comes in again: a tap lands once it is at rest
+      await submitLogin(await frame(page, 'login'), '13800000003', 'reset2024');
       await expect.poll(() => stored(page, 'sessionId')).toBeTruthy();
       expect(await signsIn('13800000003', 'abc123')).toBe(false);
     });
