@@ -967,14 +967,9 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
       expect.soft(await watch.seams(allowed), `seams after: ${where}`).toEqual([]);
     };
     const kept = new Map<string, string>();
-    let began: Memory | undefined;
+    const walked: Memory[] = [];
     for (const round of [1, 2] as const) {
       if (round === 2 && road.web && web) await reopenWebLayout(page, web);
-      // the road begins again: what its first walk loaded (code, prepared pages) is in place
-      if (round === 2) {
-        await watch.settle();
-        began = await watch.memory();
-      }
       for (const [at, current] of road.steps.entries()) {
         const where = `walk ${round}, step ${at + 1} "${current.does}"`;
         const walk: Walk = { page, round, baseUrl, kept, checkpoint: (what, allowed) => check(`${where}, ${what}`, allowed) };
@@ -982,11 +977,12 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
         await check(where, current);
         await current.then?.(walk);
       }
+      walked.push(await watch.memory());
     }
-    // what the second walk opened and closed should be gone again; each window opened and closed still keeps about one
-    // document and 0.4 MB alive, so the figures are printed for now rather than held to 10 % of where the walk began
-    const ended = await watch.memory();
-    console.log(`memory over the second walk of "${road.name}": heap ${((began?.heap ?? 0) / 1e6).toFixed(1)} → ${(ended.heap / 1e6).toFixed(1)} MB, documents ${began?.documents} → ${ended.documents}`);
+    // what each walk leaves behind, printed rather than held to a bound: the prepared pages (up to three frames of a
+    // few documents each) come and go in idle time, so the counts move by a dozen documents without anything leaking
+    const [first, second] = walked;
+    console.log(`memory after each walk of "${road.name}": heap ${(first.heap / 1e6).toFixed(1)}, ${(second.heap / 1e6).toFixed(1)} MB; documents ${first.documents}, ${second.documents}`);
   });
 });
 
