@@ -256,6 +256,8 @@ function awayFromTabPage(record: windows.WindowRecord, landings: Landings): bool
   };
   const landing = landings.get(record);
   try {
+    // a page still coming (the frame's first blank document, a page still parsing) is where it is going
+    if (record.view.location.href === 'about:blank' || record.view.document.readyState !== 'complete') return false;
     return page(record.view.location.href) !== page(landing?.url === record.url ? landing.landed : record.url);
   } catch {
     return false;
