@@ -8,7 +8,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { credentialDatabase } from '../runtime/stores/credentials';
 import { describePage, describeWindows, newPhonePage, pauseClock, waitTimeoutMs } from './browser';
 import { guideSeen, storeEntries } from './stores';
@@ -106,6 +106,8 @@ export interface Phone {
   waitFor(what: string, spot: Spot, check: (sight: Sight) => boolean): Promise<Sight>;
   /** Tap the spot, once it is shown and takes taps. */
   tap(spot: Spot): Promise<void>;
+  /** A finger's tap at a point of the screen (host coordinates) now, whatever is there: the engine's own hit testing decides what it reaches. */
+  tapAt(point: Point): Promise<void>;
   /** Replace the text of the field at the spot by typing. */
   type(spot: Spot, text: string): Promise<void>;
   /** Scroll the element at the spot to its end, as a scrollbar drag would. */
@@ -306,6 +308,7 @@ export function chromiumPhone(browser: Browser, baseUrl: string, colorScheme: 'l
       await reachable(phone, 'a control to tap', spot);
       await (await locate(spot)).click();
     },
+    tapAt: (point) => page().mouse.click(point.x, point.y),
     async type(spot, text) {
       await reachable(phone, 'a field to type in', spot);
       const field = await locate(spot);
@@ -423,6 +426,7 @@ export function webkitPhone(driver: WebDriver, baseUrl: string): Phone {
     look: (spot) => run(lookAt, spot),
     waitFor: (what, spot, check) => pollUntil(`${what} (${spotName(spot)})`, () => phone.look(spot), check, phone.describe),
     tap: (spot) => act('a control to tap', spot, (target) => target.click(), () => run(clickSpot, spot)),
+    tapAt: (point) => driver.actions({ async: true }).move({ x: Math.round(point.x), y: Math.round(point.y), origin: Origin.VIEWPORT }).press().release().perform(),
     type: (spot, text) =>
       act('a field to type in', spot, async (target) => {
         await target.clear();

@@ -34,6 +34,8 @@ export async function frame(page: Page, windowId: string): Promise<Frame> {
       throw new Error(`window "${windowId}" ${open ? 'opened, but its page did not finish loading' : 'did not open'}\n${await describePage(page)}`);
     });
   const found = await handle.asElement()?.contentFrame();
+  // a handle held keeps its frame, and with it the window's document, alive after the window closed
+  await handle.dispose();
   if (!found) throw new Error(`window ${windowId} has no frame`);
   return found;
 }

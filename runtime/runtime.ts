@@ -65,9 +65,10 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   followTopWindow(manager);
   // the edge swipe needs a finger: its code comes once the start is over, and watches the pages loaded by then too
   preparing.afterStart(host, () => {
-    void import('./swipe/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, view, layers.device)));
+    void import('./swipe/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, landings, view, layers.device)));
   });
   const returns = followReturns(manager);
+  const landings = followLandings(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager, preparer),
@@ -86,7 +87,7 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
     setFullscreen: (on) => app.setFullscreen(on, host.document),
     quit: () => app.quit(layers.device),
     pressBack: () => {
-      if (!app.hasQuit(layers.device)) pressBack(manager);
+      if (!app.hasQuit(layers.device)) pressBack(manager, landings);
     },
     dropSpares: () => windows.dropSpares(manager),
   };
@@ -213,25 +214,68 @@ function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, reco
   });
 }
 
+/** What a back-key press does to its window: closes it, or brings back the tab page it was opened with. */
+type BackAct = 'close' | 'tab page' | 'handler';
+
 /**
  * What the back key acts on: an open dialog takes it first (none here); then
  * the top window, whose page may take the key over. Tab pages (placed above
- * the tab bar) belong to the launch window, which is never closed by back.
+ * the tab bar) belong to the launch window, which is never closed by back;
+ * a window of a tab that shows another page (我的 loads its settings into its
+ * own window) goes back to its tab page first.
  */
-function backTarget(manager: windows.WindowManager): { target: windows.WindowRecord; closes: boolean } | undefined {
+function backTarget(manager: windows.WindowManager, landings: Landings): { target: windows.WindowRecord; closes: boolean; act: BackAct } | undefined {
   const top = windows.topVisible(manager);
   if (!top) return undefined;
+  if (top.bottom > 0 && top.loaded && !top.backHandler && awayFromTabPage(top, landings)) return { target: top, closes: false, act: 'tab page' };
   const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
-  return { target, closes: !target.backHandler && target.id !== launchId };
+  const closes = !target.backHandler && target.id !== launchId;
+  return { target, closes, act: closes ? 'close' : 'handler' };
+}
+
+/** Where each window's page landed for the address the runtime last gave it (past any redirect). */
+type Landings = WeakMap<windows.WindowRecord, { url: string; landed: string }>;
+
+/** Note where each window's page lands when it loads an address the runtime gave it; its own later moves are not noted. */
+function followLandings(manager: windows.WindowManager): Landings {
+  const landings: Landings = new WeakMap();
+  manager.layer.addEventListener('load', (event) => {
+    const record = [...manager.records.values()].find((open) => open.frame === event.target);
+    if (!record || landings.get(record)?.url === record.url) return;
+    try {
+      landings.set(record, { url: record.url, landed: record.view.location.href });
+    } catch {
+      landings.delete(record);
+    }
+  }, true);
+  return landings;
+}
+
+/** Whether the window shows another page of ours than the one it was opened with (an outside page cannot be read: no). */
+function awayFromTabPage(record: windows.WindowRecord, landings: Landings): boolean {
+  const page = (address: string): string => {
+    const url = new URL(address);
+    return url.origin + url.pathname.replace(/\.html$/, '');
+  };
+  const landing = landings.get(record);
+  try {
+    // a page still coming (the frame's first blank document, a page still parsing) is where it is going
+    if (record.view.location.href === 'about:blank' || record.view.document.readyState !== 'complete') return false;
+    return page(record.view.location.href) !== page(landing?.url === record.url ? landing.landed : record.url);
+  } catch {
+    return false;
+  }
 }
 
 /** One back-key press: an open dialog that can be dismissed takes it first; then the top window's handler runs, or the window closes. */
-function pressBack(manager: windows.WindowManager): void {
+function pressBack(manager: windows.WindowManager, landings: Landings): void {
   if (dialog.dismissTop()) return;
-  const back = backTarget(manager);
+  const back = backTarget(manager, landings);
   if (!back) return;
   const handler = back.target.backHandler;
-  if (handler) {
+  if (back.act === 'tab page') {
+    windows.replaceUrl(back.target, back.target.url);
+  } else if (handler) {
     try {
       handler();
     } catch (error) {
@@ -248,14 +292,14 @@ function pressBack(manager: windows.WindowManager): void {
  * closes a window that the back key closes (it has slid out: no animation)
  * and presses the back key of any other.
  */
-function swipeTarget(manager: windows.WindowManager, view: Window, device: HTMLElement): SwipeTarget | undefined {
+function swipeTarget(manager: windows.WindowManager, landings: Landings, view: Window, device: HTMLElement): SwipeTarget | undefined {
   const top = windows.topVisible(manager);
-  const back = backTarget(manager);
+  const back = backTarget(manager, landings);
   if (!top || !back || top.view !== view || dialog.anyOpen() || app.hasQuit(device)) return undefined;
   const { target, closes } = back;
   return {
     frame: top.frame,
     closes: closes && target === top,
-    complete: () => (closes && target === top ? windows.close(manager, target) : pressBack(manager)),
+    complete: () => (closes && target === top ? windows.close(manager, target) : pressBack(manager, landings)),
   };
 }

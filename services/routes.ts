@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession, type SessionUser } from './session';
+import { idempotentChanges } from './shared/idempotency';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,7 +19,8 @@ export function routeGroup(routes: FastifyPluginAsync[]): FastifyPluginAsync {
 /**
  * A group of routes for signed-in users only: before each handler (once the request has passed its
  * schema, so a malformed request is still answered as one) the session named by `ACJSESSIONID`
- * becomes `request.user`, and a missing, ended or idle one answers "20000" instead.
+ * becomes `request.user`, and a missing, ended or idle one answers "20000" instead. A change sent
+ * again under the same `Idempotency-Key` gets the first answer and changes nothing.
  */
 export function signedIn(routes: FastifyPluginAsync[]): FastifyPluginAsync {
   return async (app) => {
@@ -32,6 +34,7 @@ export function signedIn(routes: FastifyPluginAsync[]): FastifyPluginAsync {
       }
       done();
     });
+    idempotentChanges(app);
     for (const register of routes) await app.register(register);
   };
 }

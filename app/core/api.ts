@@ -24,8 +24,9 @@ export type SuccessCallback<T = any> = (answer: Envelope<T>) => void;
  * transport failure instead of the standard toast; it is given the answer when one arrived
  * that is no envelope (JSON null, a list, a text), and nothing when no answer came at all.
  * Its member `dropped`, if any, runs after the service client's own toast when the request
- * is dropped before it is sent (no network, the inactivity timeout), so a screen that shows
- * its own "under way" state can leave it.
+ * is dropped before it is sent (no network, the inactivity timeout), or after the alert when
+ * the platform ended the session ("20000"), so a screen that shows its own "under way" state
+ * can leave it.
  */
 export type ErrorCallback = ((answer: Envelope<any>) => void) & { error?: (unreadable?: unknown) => void; dropped?: () => void };
 
@@ -189,6 +190,8 @@ function readAnswer(answer: Envelope, log: (outcome: string) => void, successCal
   } else if (code === '20000') {
     userInfo.clear();
     showAlert(withMessage(answer, SESSION_OVER_MESSAGE).errMessage, openLoginScreen);
+    // the screen gets no answer to show, as for a request dropped unsent: it ends its loading
+    if (typeof errorCallback?.dropped === 'function') errorCallback.dropped();
   } else {
     const failure = withMessage(answer, FAILURE_MESSAGE);
     if (errorCallback) errorCallback(failure);
@@ -199,7 +202,8 @@ function readAnswer(answer: Envelope, log: (outcome: string) => void, successCal
 /**
  * Send a request to a service and read its answer envelope. A fifth argument
  * that is not a function counts as no failure callback; `wait` left out counts
- * as true. The parameter `waitTitle` names the waiting dialog and is not sent.
+ * as true. The parameter `waitTitle` names the waiting dialog and is not sent;
+ * `extraHeaders` go with the request (a change's idempotency key).
  */
 export function apiSend(
   method: Method,
@@ -208,6 +212,7 @@ export function apiSend(
   successCallback?: SuccessCallback,
   errorCallback?: ErrorCallback | boolean,
   wait?: boolean,
+  extraHeaders?: Record<string, string>,
 ): void {
   if (DEMO) {
     sendDemo(url, successCallback);
@@ -234,7 +239,7 @@ export function apiSend(
   delete data.waitTitle;
   if (showWaiting) rt.showWaiting(window, title);
   const sessionId = userInfo.get('sessionId') ?? '';
-  const headers = platformHeaders(rt, url);
+  const headers = { ...platformHeaders(rt, url), ...extraHeaders };
   const log = requestLog(method, url, sessionId);
   const transportFailure = (unreadable?: unknown): void => {
     log('transport failure');

@@ -5,6 +5,11 @@
  * answer arrives, every further tap sends nothing. So a double tap sends one
  * request. A change that succeeded is told to the runtime, so the screens
  * below learn it when they come back on top.
+ *
+ * Every change carries an idempotency key: the same one while the form's
+ * contents stay the same, a new one after a success. A change sent again
+ * after its answer was lost is then done once by a platform that honours the
+ * key (it gives the first answer again); one that ignores it is as before.
  */
 import { changeSucceeded, runtime } from '../../runtime/bridge';
 import { apiSend, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type Method, type SuccessCallback } from './api';
@@ -32,6 +37,31 @@ export interface ChangeGuard {
   underWay(): boolean;
 }
 
+/** The request header that names a change, so that the platform does it once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A change's key: kept while the request's contents are the same, new after `renew` (a success). */
+function idempotencyKey(): { of(request: ChangeRequest): string; renew(): void } {
+  let key = '';
+  let contents = '';
+  return {
+    of(request) {
+      const now = JSON.stringify([request.method, request.url, request.params]);
+      if (!key || now !== contents) key = randomKey();
+      contents = now;
+      return key;
+    },
+    renew() {
+      key = '';
+    },
+  };
+}
+
+/** 128 random bits as hex. */
+function randomKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * A new change guard. `onUnderWay`, if given, runs each time a change may
  * have started or stopped being under way, after the request's own callbacks,
@@ -53,17 +83,20 @@ export function changeGuard(onUnderWay?: () => void): ChangeGuard {
     then?.();
     onUnderWay?.();
   };
+  const key = idempotencyKey();
   const send = (request: ChangeRequest): void => {
     sending = true;
     sentSession = userInfo.get('sessionId') ?? '';
+    const headers = { [IDEMPOTENCY_HEADER]: key.of(request) };
     const failure: ErrorCallback = Object.assign((answer: Envelope) => over(() => request.onFailure(answer)), {
       error: () => over(() => runtime()?.toast(TIMEOUT_TOAST)),
       dropped: () => over(),
     });
     apiSend(request.method, request.url, request.params, (answer) => over(() => {
+      key.renew();
       if (request.tellsChange !== false) changeSucceeded();
       request.onSuccess(answer);
-    }), failure, true);
+    }), failure, true, headers);
     onUnderWay?.();
   };
   return {

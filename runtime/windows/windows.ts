@@ -15,6 +15,7 @@ import './windows.css';
 import { reportError } from '../compat';
 import type { Animation } from '../types';
 import type { EventHandler, OpenOptions, WindowHooks, WindowRecord } from './types';
+import { endComingIn, holdTaps } from './entering';
 
 export type { EventHandler, OpenOptions, WindowHooks, WindowRecord } from './types';
 
@@ -162,12 +163,13 @@ export function bringForward(manager: WindowManager, record: WindowRecord): void
 
 /** Show a window and raise it; a hidden window comes in with the animation. */
 export function show(manager: WindowManager, record: WindowRecord, animation: Animation = windowDefaults.animation, duration = windowDefaults.duration): void {
-  const wasHidden = record.frame.hidden;
+  // a window brought from below the top comes in as a hidden one does: the user sees a new screen arrive
+  const comesIn = record.frame.hidden || topVisible(manager) !== record;
   record.frame.hidden = false;
   record.animation = animation;
   record.duration = duration;
   bringForward(manager, record);
-  if (wasHidden && animation !== 'none') record.frame.animate(keyframes[animation], { duration, easing: 'ease-out' });
+  if (comesIn && animation !== 'none') holdTaps(manager.layer, record.frame, record.frame.animate(keyframes[animation], { duration, easing: 'ease-out' }));
 }
 
 /** Hide a window (display none; it keeps its page). */
@@ -184,6 +186,7 @@ export function close(manager: WindowManager, record: WindowRecord, animation: A
   record.onLoaded = [];
   record.backHandler = null;
   for (const cleanup of record.cleanups.splice(0)) runSafely(cleanup);
+  endComingIn(record.frame);
   manager.hooks.closed(record);
   if (animation === 'none' || record.frame.hidden) {
     record.frame.remove();

@@ -283,7 +283,8 @@ describe.skipIf(noBrowser)('account self-service', () => {
       expect(await topWindow(page)).toBe('login');
       await expect.poll(() => loginFields(login)).toEqual(['13800000003', '']);
 
-      await submitLogin(login, '13800000003', 'reset2024');
+      // the login screen comes in again: a tap lands once it is at rest
+      await submitLogin(await frame(page, 'login'), '13800000003', 'reset2024');
       await expect.poll(() => stored(page, 'sessionId')).toBeTruthy();
       expect(await signsIn('13800000003', 'abc123')).toBe(false);
     });

@@ -16,6 +16,12 @@ import {
 const RECORDS = 'views/v2/bookOrder/bookRecord';
 const KNOWN_CUSTOMER = { vod_isInLesseeUser: 'false', companyId: '115' };
 
+/** The id of the topmost visible window. */
+const topWindow = (page: Page) => page.evaluate(() => {
+  const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  return frames.find((element) => !element.hidden)?.name ?? '';
+});
+
 /** The text of each line of a row, top to bottom. */
 const rowLines = (list: Frame, index: number) =>
   list.$eval(`#rows > li:nth-child(${index + 1})`, (row) => Array.from(row.children, (child) => child.textContent));
@@ -211,7 +217,7 @@ describe.skipIf(noBrowser)('order booking', () => {
       });
     });
 
-    it('empties the form after success, opens the records, and the detail shows the platform\'s acceptance', async () => {
+    it('closes the form after success, back on the records, and the detail shows the platform\'s acceptance', async () => {
       const page = await openSignedIn('13800000001', KNOWN_CUSTOMER);
       const form = await openForm(page);
       await form.locator('#productName').fill('真丝双绉');
@@ -224,9 +230,8 @@ describe.skipIf(noBrowser)('order booking', () => {
       await form.locator('#submitBtn').click();
       const { content } = (await (await filed).json()) as { content: { id: number } };
       await page.getByRole('status').filter({ hasText: '添加预约单成功,待平台受理' }).waitFor();
-      for (const id of ['productName', 'exportAmt', 'contractor', 'telephone', 'memo']) expect(await form.locator(`#${id}`).inputValue()).toBe('');
-      expect(await form.locator('#info').textContent()).toBe('');
-      await frame(page, 'bookRecord');
+      await expect.poll(() => windowCount(page, 'addBookOrder')).toBe(0);
+      expect(await windowCount(page, 'bookRecord')).toBe(1);
 
       const staff = await signInByService(t.baseUrl, 'staff01');
       const handled = await fetch(`${t.baseUrl}mc/api/bookorderrecord/${content.id}/handle`, {
@@ -270,6 +275,39 @@ describe.skipIf(noBrowser)('order booking', () => {
       expect(after[0]).toBe(String(content.id));
       expect(after.slice(1)).toEqual(before.slice(0, 9));
       expect((await rowLines(list, 0))[0]).toBe('羊绒围巾');
+      // the form is gone: one back leaves the records for home
+      expect(await windowCount(page, 'addBookOrder')).toBe(0);
+      await page.goBack({ waitUntil: 'commit' });
+      await expect.poll(() => windowCount(page, 'bookRecord')).toBe(0);
+      expect(await topWindow(page)).toBe('main');
+    });
+
+    it('files one booking when its answer was lost and the user taps again', async () => {
+      const page = await openSignedIn('13800000001', KNOWN_CUSTOMER);
+      const total = async () => {
+        const answer = await fetch(`${t.baseUrl}mc/api/115/bookorderrecords?page=1&size=10`, { headers: { ACJSESSIONID: (await stored(page, 'sessionId')) ?? '' } });
+        return ((await answer.json()) as { content: { page: { total: number } } }).content.page.total;
+      };
+      const before = await total();
+      const form = await openForm(page);
+      for (const [id, value] of [['productName', '亚麻桌布'], ['exportAmt', '30000'], ['contractor', '张明'], ['telephone', '13800000001']]) {
+        await form.locator(`#${id}`).fill(value);
+      }
+      await pickDate(page, form, '2099-04-20');
+      // the first sending reaches the platform, and its answer is lost on the way back
+      let lost = false;
+      await page.route('**/mc/api/bookorderrecord', async (route) => {
+        if (lost) return route.continue();
+        lost = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await form.locator('#submitBtn').click();
+      await page.getByRole('status').filter({ hasText: '网络请求超时,请稍后再试' }).waitFor();
+      expect(await total()).toBe(before + 1);
+      await form.locator('#submitBtn').click();
+      await page.getByRole('status').filter({ hasText: '添加预约单成功,待平台受理' }).waitFor();
+      expect(await total()).toBe(before + 1);
     });
   });
 });

@@ -171,7 +171,7 @@ describe.skipIf(noBrowser)('creating an enterprise', () => {
     expect(await stored(page, 'companyId')).toBe(JSON.parse((await stored(page, 'companyInfo')) ?? '{}').id.toString());
   });
 
-  it('from the home tile: back from the new enterprise, the form is empty and sends nothing, and my enterprise below shows the enterprise with its balance', async () => {
+  it('from the home tile: the form closes on success, my enterprise below shows the enterprise with its balance, and one back reaches home', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { store: await signedInStore(t.baseUrl, '13800000005', '123456') }));
     await (await frame(page, 'main')).locator('[data-wid="transfer"]').first().dispatchEvent('click');
     const mine = await frame(page, 'transfer');
@@ -183,19 +183,15 @@ describe.skipIf(noBrowser)('creating an enterprise', () => {
     await form.locator('#companytype').selectOption('2');
     const requests = mcRequests(page);
     await form.locator('#add').click();
-    await (await frame(page, 'enterprise')).getByText('杭州青禾贸易有限公司').waitFor();
-
-    await page.evaluate(() => window.zuRuntime?.pressBack?.());
-    await expect.poll(() => form.locator('#companyname').inputValue()).toBe('');
-    expect(await form.locator('#companytype').inputValue()).toBe('1');
-    await form.locator('#add').click();
-    await expect.poll(async () => (await shown(page)).at(-1)).toBe('toast:请输入公司名称');
-
-    await page.evaluate(() => window.zuRuntime?.pressBack?.());
-    await mine.waitForFunction(() => document.getElementById('balance')?.textContent !== '');
+    await mine.waitForFunction(() => document.getElementById('balance')?.textContent !== '' && document.getElementById('entepriseName')?.textContent !== '');
     expect(await values(mine)).toMatchObject({ entepriseName: '杭州青禾贸易有限公司', companyType: '小规模', balance: '￥0.00' });
     expect(await visible(mine, 'noEnterpriseView')).toBe(false);
+    expect([await windowCount(page, 'addEnterprise'), await windowCount(page, 'enterprise')]).toEqual([0, 0]);
     expect(requests.filter((request) => request.method() === 'POST')).toHaveLength(1);
+
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    await expect.poll(() => windowCount(page, 'transfer')).toBe(0);
+    expect(await page.locator('iframe[name="main"]').isVisible()).toBe(true);
   });
 
   it("shows the service's refusal as a toast and keeps what was typed", async () => {

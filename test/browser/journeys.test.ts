@@ -16,7 +16,7 @@ import { startWebApp, type RunningApp } from '../../driver/standIn';
 import { appKey } from '../../driver/stores';
 import { appUnderTest, openApp, openScreen, pressDialogButton, recordDialogs, shown, signedInStore, submitLogin } from './appFlow';
 import { drawnTwice, frame, noBrowser, pauseClock, setDeviceOnline } from './harness';
-import { watchSeams, type SeamAllowance, type SeamWatch } from './seams';
+import { watchSeams, type Memory, type SeamAllowance, type SeamWatch } from './seams';
 
 /** One walk of a road: its page, which walk it is, and what its steps left for the later ones. */
 interface Walk {
@@ -89,6 +89,7 @@ async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
   // a back that a screen takes for itself leaves its window in place: then the wait ends without it leaving
   await page.waitForFunction((element) => !element || !element.isConnected || element.hidden, pressed, { timeout: 1000 }).catch(() => undefined);
+  await pressed.dispose();
 }
 
 /**
@@ -123,7 +124,7 @@ async function rows(page: Page, windowId: string): Promise<{ id: string; text: s
 
 /** Wait until the window's list shows a row. */
 async function someRows(page: Page, windowId: string): Promise<void> {
-  await (await frame(page, windowId)).waitForSelector('#rows > li', { state: 'attached' });
+  await (await frame(page, windowId)).locator('#rows > li').first().waitFor({ state: 'attached' });
 }
 
 /**
@@ -194,6 +195,29 @@ async function staffAction(baseUrl: string, path: string, form: Record<string, s
 /** The text of the element in the window. */
 const textOf = async (page: Page, windowId: string, css: string) => ((await (await frame(page, windowId)).locator(css).first().textContent()) ?? '').trim();
 
+/** The ids of the open windows (hidden ones too), in the order of their frames. */
+const openWindows = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('iframe')).map((element) => element.name).filter(Boolean));
+
+/** Two taps in quick succession on the element of the window, as a finger's double tap. */
+async function doubleTap(page: Page, windowId: string, css: string): Promise<void> {
+  const box = await (await frame(page, windowId)).locator(css).first().boundingBox();
+  if (!box) throw new Error(`${css} in "${windowId}" is not shown`);
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Turn the phone: its screen's size, and a touch screen while turned (a desktop window keeps its frame, a phone fills the screen). */
+async function turn(page: Page, turned: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: turned, maxTouchPoints: 5 });
+  await page.setViewportSize(turned ? { width: 844, height: 390 } : { width: 390, height: 844 });
+}
+
+/** The box of the phone frame, as [width, height]. */
+const deviceSize = (page: Page) => page.evaluate(() => {
+  const box = document.querySelector('.zu-device')?.getBoundingClientRect();
+  return [box?.width ?? 0, box?.height ?? 0];
+});
+
 // the roads
 
 const QUERIES: [entry: string, list: string, detail: string][] = [
@@ -231,6 +255,8 @@ const queryRoadSteps: Step[] = [
     await tap(page, 'creditCard', '#cstAgreementInfo');
     await onTop(page, 'agencyDetail');
   }),
+  step('turn the phone', ({ page }) => turn(page, true), { then: async ({ page }) => expect.soft(await deviceSize(page), 'the app on the turned phone').toEqual([844, 390]) }),
+  step('turn it back', ({ page }) => turn(page, false), { then: async ({ page }) => expect.soft(await deviceSize(page), 'the app on the phone turned back').toEqual([390, 844]) }),
   step('back to home', backToHome),
 ];
 
@@ -399,6 +425,96 @@ const roads: Road[] = [
     ],
   },
   {
+    name: 'a double tap on 立即登录 and on 外综信息查询 does each once',
+    steps: [
+      step('open the login screen', ({ page }) => openLogin(page)),
+      step('fill it and double-tap 立即登录', async ({ page }) => {
+        await fill(page, 'login', { loginId: '13800000001', loginPwd: 'abc123' });
+        await forgetMessages(page);
+        await doubleTap(page, 'login', '#login');
+        await shownMessage(page, 'toast:登录成功');
+        await onTop(page, 'main');
+      }, {
+        then: async ({ page }) => {
+          expect.soft(await topWindow(page), 'the screen after a double tap on 立即登录').toBe('main');
+          expect.soft(await shown(page), 'what the double tap on 立即登录 showed').toEqual(['toast:登录成功']);
+        },
+      }),
+      step('double-tap 外综信息查询', async ({ page }) => {
+        await doubleTap(page, 'main', '#app [data-wid="creditCard"]');
+        await onTop(page, 'creditCard');
+      }, {
+        then: async ({ page }) => {
+          const open = await openWindows(page);
+          expect.soft(open.filter((id) => id === 'creditCard'), 'query menus open').toHaveLength(1);
+          expect.soft(await topWindow(page), 'the screen after a double tap on 外综信息查询').toBe('creditCard');
+        },
+      }),
+      step('back to home', backToHome),
+      ...signOutSteps().slice(1),
+      step('back to home', async ({ page }) => {
+        await tap(page, 'index', '#t_main');
+        await onTop(page, 'main');
+      }),
+    ],
+  },
+  {
+    name: 'back from the settings of 我的, by the back key',
+    user: ['13800000002', 'abc123'],
+    steps: [
+      step('open 我的', async ({ page }) => {
+        await tap(page, 'index', '#t_myOwn');
+        await onTop(page, 'myOwn');
+      }),
+      step('open the settings', async ({ page }) => {
+        await tap(page, 'myOwn', '#mySetCenter');
+        await (await frame(page, 'myOwn')).locator('#signOut').waitFor();
+      }),
+      step('back', async ({ page }) => {
+        await forgetMessages(page);
+        await back(page);
+        await (await frame(page, 'myOwn')).locator('#mySetCenter').waitFor();
+      }, { then: async ({ page }) => expect.soft(await shown(page), 'what back from the settings showed').toEqual([]) }),
+      step('back to home by its tab', async ({ page }) => {
+        await tap(page, 'index', '#t_main');
+        await onTop(page, 'main');
+      }),
+    ],
+  },
+  {
+    name: 'a session the platform ends while the orders are open',
+    user: ['13800000001', 'abc123'],
+    store: { vod_isInLesseeUser: 'false', companyId: '115' },
+    steps: [
+      step('tap 外综信息查询 and open the orders', async ({ page }) => {
+        await homeTile(page, '[data-wid="creditCard"]');
+        await onTop(page, 'creditCard');
+        await tap(page, 'creditCard', '#orderList');
+        await onTop(page, 'orderList');
+      }, { then: async ({ page }) => expect.soft((await rows(page, 'orderList')).length, 'the first page of orders').toBe(10) }),
+      step('the platform ends the session, and the list asks for its next page', async ({ page, baseUrl }) => {
+        const sessionId = await page.evaluate((name) => localStorage.getItem(name) ?? '', appKey('sessionId'));
+        await fetch(`${baseUrl}ac/api/mobile/logout`, { method: 'POST', headers: { ACJSESSIONID: sessionId } });
+        await forgetMessages(page);
+        await scrollToEnd(page, 'orderList');
+        // the list shows it is loading, and waits 1500 ms before it asks
+        await (await frame(page, 'orderList')).locator('.zu-pullrefresh-up', { hasText: '正在加载...' }).waitFor();
+        await page.clock.runFor(1600);
+        await shownMessage(page, 'alert:登录已失效,请重新登录');
+      }, { dialog: true }),
+      step('tap 确定', async ({ page }) => {
+        await pressDialogButton(page, '确定');
+        await onTop(page, 'login');
+      }, { then: async ({ page }) => expect.soft(await (await frame(page, 'login')).locator('#loginPwd').inputValue(), 'the password the login screen shows').toBe('') }),
+      step('sign in again', async ({ page }) => {
+        await forgetMessages(page);
+        await submitLogin(await frame(page, 'login'), '13800000001', 'abc123');
+        await shownMessage(page, 'toast:登录成功');
+        await onTop(page, 'main');
+      }),
+    ],
+  },
+  {
     name: 'the query menu, every record list and a detail of each',
     user: ['13800000001', 'abc123'],
     steps: queryRoadSteps,
@@ -544,13 +660,16 @@ const roads: Road[] = [
         await forgetMessages(page);
         await tap(page, 'addEnterprise', '#add');
         await shownMessage(page, 'toast:添加企业成功');
-        await onTop(page, 'enterprise');
-      }, { then: async ({ page, round }) => void (round === 1 && expect.soft(await textOf(page, 'enterprise', '#entepriseName')).toBe('嘉兴新禾织造有限公司')) }),
-      step('back, and back again, to home', (walk) => backTo(walk, 'main', async (top) => {
-        if (top !== 'addEnterprise') return;
-        const typed = await (await frame(walk.page, 'addEnterprise')).locator('#companyname').inputValue();
-        expect.soft(typed, 'the form reached by back after the creation still offers to send it again').toBe('');
-      })),
+        await onTop(page, 'transfer');
+      }, {
+        then: async ({ page, round }) => {
+          if (round === 1) await (await frame(page, 'transfer')).locator('#entepriseName', { hasText: '嘉兴新禾织造有限公司' }).waitFor();
+        },
+      }),
+      step('one back, to home', async (walk) => {
+        await back(walk.page);
+        expect.soft(await topWindow(walk.page), 'the screen one back from my enterprise').toBe('main');
+      }),
     ],
   },
   {
@@ -610,11 +729,11 @@ const roads: Road[] = [
       step('pay', async ({ page, round }) => {
         if (round === 2) return;
         await (await frame(page, 'confirmPayInfo')).getByRole('button', { name: '支付' }).click();
-        await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('iframe[name="confirmPayInfo"]')?.contentDocument?.querySelector('#back'));
+        await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('iframe[name="confirmPayInfo"]')?.contentDocument?.querySelector('#back') != null);
       }, { then: async ({ page, round }) => void (round === 1 && expect.soft(await textOf(page, 'confirmPayInfo', '#state')).toBe('支付成功')) }),
-      step('back to the registration', async ({ page, round }) => {
+      step('back to the registration, by the back key', async ({ page, round }) => {
         if (round === 2) return;
-        await tap(page, 'confirmPayInfo', '#back');
+        await back(page);
         await (await onTop(page, 'vipDetail')).getByText(/已于.*支付/).waitFor();
       }, { then: async ({ page }) => expect.soft(await (await frame(page, 'vipDetail')).locator('#submitBtn').isVisible(), 'the payment of the paid registration').toBe(false) }),
       step('back to the registrations', async ({ page, round }) => {
@@ -649,8 +768,17 @@ const roads: Road[] = [
         await picker.getByRole('button', { name: '确定' }).click();
         await picker.waitFor({ state: 'detached' });
       }),
-      step('fill the booking and submit it', async ({ page, round, kept }) => {
+      step('fill the booking and submit it: the platform files it, and its answer is lost', async ({ page, round }) => {
         await fill(page, 'addBookOrder', { productName: `真丝双绉${round}`, exportAmt: '80000', contractor: '张明', telephone: '13800000001', memo: '请安排冷柜' });
+        await forgetMessages(page);
+        await page.route('**/mc/api/bookorderrecord', async (route) => {
+          await route.fetch();
+          await route.abort('connectionreset');
+        }, { times: 1 });
+        await tap(page, 'addBookOrder', '#submitBtn');
+        await shownMessage(page, 'toast:网络请求超时,请稍后再试');
+      }, { lostAnswer: true }),
+      step('tap submit again', async ({ page, kept }) => {
         await forgetMessages(page);
         const filed = page.waitForResponse((response) => response.url().endsWith('/mc/api/bookorderrecord') && response.request().method() === 'POST');
         await tap(page, 'addBookOrder', '#submitBtn');
@@ -658,9 +786,11 @@ const roads: Road[] = [
         await shownMessage(page, 'toast:添加预约单成功,待平台受理');
         await onTop(page, 'bookRecord');
       }, {
-        then: async ({ page, kept }) => {
-          const ids = (await rows(page, 'bookRecord')).map((row) => row.id);
-          expect.soft(ids, 'the booking records that come forward after the new booking').toContain(kept.get('booking'));
+        then: async ({ page, kept, round }) => {
+          const shownRows = await rows(page, 'bookRecord');
+          expect.soft(shownRows.map((row) => row.id), 'the booking records that come forward after the new booking').toContain(kept.get('booking'));
+          expect.soft(shownRows.filter((row) => row.text.includes(`真丝双绉${round}`)), 'the booking filed again after its lost answer').toHaveLength(1);
+          expect.soft(await openWindows(page), 'the form after the booking was filed').not.toContain('addBookOrder');
         },
       }),
       step('the platform accepts it (staff action), and the user opens it', async ({ page, baseUrl, kept }) => {
@@ -837,6 +967,7 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
       expect.soft(await watch.seams(allowed), `seams after: ${where}`).toEqual([]);
     };
     const kept = new Map<string, string>();
+    const walked: Memory[] = [];
     for (const round of [1, 2] as const) {
       if (round === 2 && road.web && web) await reopenWebLayout(page, web);
       for (const [at, current] of road.steps.entries()) {
@@ -846,7 +977,12 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
         await check(where, current);
         await current.then?.(walk);
       }
+      walked.push(await watch.memory());
     }
+    // what each walk leaves behind, printed rather than held to a bound: the prepared pages (up to three frames of a
+    // few documents each) come and go in idle time, so the counts move by a dozen documents without anything leaking
+    const [first, second] = walked;
+    console.log(`memory after each walk of "${road.name}": heap ${(first.heap / 1e6).toFixed(1)}, ${(second.heap / 1e6).toFixed(1)} MB; documents ${first.documents}, ${second.documents}`);
   });
 });
 

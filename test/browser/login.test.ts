@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appKey, settingsKey } from '../../driver/stores';
-import { appUnderTest, openApp, pressDialogButton, recordDialogs, shown, signedInStore, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
+import { appUnderTest, openApp, openScreen, pressDialogButton, recordDialogs, shown, signedInStore, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
 describe.skipIf(noBrowser)('login screen', () => {
@@ -97,6 +97,51 @@ describe.skipIf(noBrowser)('login screen', () => {
     await expect.poll(topWindow).toBe('login');
     expect(await stored(page, 'sessionId')).toBeNull();
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+  });
+
+  it('ends its login window at each sign-in, with the registration screens that led to it', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    const roadWindows = () => page.evaluate(() => Array.from(document.querySelectorAll('iframe')).map((element) => element.name).filter((name) => ['login', 'reg', 'registerSuccess'].includes(name)));
+    for (const round of [1, 2, 3]) {
+      await page.evaluate((name) => localStorage.removeItem(name), appKey('sessionId'));
+      const login = await loginScreen(page);
+      await login.locator('#register').click();
+      await frame(page, 'reg');
+      // the registration's success screen leads on to the login screen by itself
+      await openScreen(page, 'views/v2/register/registerSucess', 'registerSuccess');
+      await expect.poll(() => page.evaluate(() => {
+        const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+        return frames.find((element) => !element.hidden)?.name;
+      }), { message: `the login screen on top (round ${round})` }).toBe('login');
+      await submitLogin(await frame(page, 'login'), '13800000001', 'abc123');
+      await expect.poll(roadWindows, { message: `the windows of the road to sign-in ${round}` }).toEqual([]);
+    }
+  });
+
+  it('a session the platform ends mid-road: the orders list ends its loading, and the login screen holds no password the store does not keep', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true }));
+    const login = await loginScreen(page);
+    await login.locator('#chk').uncheck({ force: true });
+    await submitLogin(login, '13800000001', 'abc123');
+    await expect.poll(() => stored(page, 'sessionId')).not.toBeNull();
+    await expect.poll(() => windowCount(page, 'login')).toBe(0);
+    await (await frame(page, 'main')).locator('[data-wid="creditCard"]').first().click();
+    await (await frame(page, 'creditCard')).locator('#orderList').click();
+    const orders = await frame(page, 'orderList');
+    await orders.locator('#rows > li').nth(9).waitFor();
+
+    const sessionId = (await stored(page, 'sessionId')) ?? '';
+    await fetch(`${t.baseUrl}ac/api/mobile/logout`, { method: 'POST', headers: { ACJSESSIONID: sessionId } });
+    await orders.locator('#pullrefresh').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => shown(page)).toContain('alert:登录已失效,请重新登录');
+    await pressDialogButton(page, '确定');
+    const again = await frame(page, 'login');
+    await again.locator('#loginPwd').waitFor();
+    expect(await again.locator('#loginPwd').inputValue()).toBe('');
+    await expect.poll(() => orders.locator('.zu-pullrefresh-up').evaluate((footer) => {
+      const spinner = footer.querySelector<HTMLElement>('.zu-pullrefresh-spinner');
+      return !(footer as HTMLElement).hidden && spinner !== null && !spinner.hidden;
+    }), { message: 'the orders list still loading' }).toBe(false);
   });
 
   it('ends the sign-in on "20000": the store is emptied and the one login window comes forward', async () => {

@@ -291,7 +291,13 @@ describe.skipIf(noBrowser)('membership screens', () => {
   });
 });
 
-describe.skipIf(noBrowser)('a whole membership payment', () => {
+/** Ways of leaving the payment return page: its button, or the back key (which only closes its window). */
+const LEAVING: [string, (page: Page, outcome: Frame) => Promise<void>][] = [
+  ['its button', async (_page, outcome) => outcome.locator('#back').click()],
+  ['the back key', async (page) => void (await page.goBack({ waitUntil: 'commit' }))],
+];
+
+describe.skipIf(noBrowser).each(LEAVING)('a whole membership payment, the return page left by %s', (way, leave) => {
   const t = appUnderTest();
 
   it('goes from the home tile through the pay page to the return page and back to a paid registration', async () => {
@@ -326,20 +332,23 @@ describe.skipIf(noBrowser)('a whole membership payment', () => {
     expect(await pay.locator('main').innerText()).toContain('¥3800.00');
     await pay.getByRole('button', { name: '支付' }).click();
 
-    const back = await (await frame(current, 'confirmPayInfo')).waitForSelector('#back');
+    await (await frame(current, 'confirmPayInfo')).waitForSelector('#back');
     const outcome = await frame(current, 'confirmPayInfo');
     expect(outcome.url()).toMatch(new RegExp(`^${origin}/pay/webPay\\?regId=${SEEDED.accepted}&partnerid=`));
     expect(await outcome.locator('#state').innerText()).toBe('支付成功');
-    await back.click();
+    await leave(current, outcome);
 
     await current.waitForFunction(() => !document.querySelector('iframe[name="confirmPayInfo"]'));
     const reloaded = await frame(current, 'vipDetail');
     await reloaded.getByText(/已于.*支付/).waitFor();
     expect(await reloaded.locator('#submitBtn').isHidden()).toBe(true);
-    expect(await current.evaluate(() => history.length)).toBe(historyBefore);
     const list = await frame(current, 'transfer');
-    // the row was there before the payment: the list shows the new state once it has started over
-    await expect.poll(() => list.locator(`#rows > li[data-id="${SEEDED.accepted}"] .record-status`).textContent()).toBe('状态：已支付');
+    if (way === 'the back key') {
+      await current.goBack({ waitUntil: 'commit' });
+      await current.waitForFunction(() => !document.querySelector('iframe[name="vipDetail"]'));
+    }
+    await expect.poll(() => list.locator(`#rows > li[data-id="${SEEDED.accepted}"] .record-status`).textContent(), { timeout: 10000 }).toBe('状态：已支付');
+    expect(await current.evaluate(() => history.length)).toBe(historyBefore);
 
     // the same pay-page address again pays nothing more
     const replay = await fetch(address);

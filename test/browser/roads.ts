@@ -6,7 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../../driver/standIn';
-import type { Phone, Sight, Spot } from '../../driver/phone';
+import type { Phone, Point, Sight, Spot } from '../../driver/phone';
 import { seedUser, signInSession } from '../../driver/session';
 import { appKey } from '../../driver/stores';
 
@@ -41,6 +41,50 @@ async function submitLogin(phone: Phone, loginId: string, password: string): Pro
   await phone.type({ window: 'login', css: '#loginId' }, loginId);
   await phone.type({ window: 'login', css: '#loginPwd' }, password);
   await phone.tap({ window: 'login', css: '#login' });
+}
+
+/** The centre of the element at the spot's css in the window's topmost frame, in host coordinates (self-contained: sent as source text). */
+function centreOf(spot: Spot): Point {
+  const frames = Array.from(document.querySelectorAll('iframe')).filter((element) => element.name === spot.window);
+  frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  const box = frames[0]?.getBoundingClientRect();
+  const element = frames[0]?.contentDocument?.querySelector(spot.css)?.getBoundingClientRect();
+  if (!box || !element) throw new Error(`nothing at ${spot.css} in ${spot.window ?? 'the host'}`);
+  return { x: box.left + element.left + element.width / 2, y: box.top + element.top + element.height / 2 };
+}
+
+/**
+ * Hold the next window that comes in near the end of its animation, as a
+ * slow phone would show it, until `releaseComingIn`; from then on, every press
+ * that reaches a window's page is counted by the window's id (self-contained).
+ */
+function holdComingIn(): void {
+  const layer = document.querySelector('.zu-windows');
+  const state = window as unknown as { __held: Animation[]; __pressed: string[] };
+  state.__held = [];
+  state.__pressed = [];
+  if (!layer) throw new Error('no window layer');
+  const frames = () => Array.from(layer.querySelectorAll('iframe'));
+  const observer = new MutationObserver(() => {
+    for (const animation of frames().flatMap((frame) => frame.getAnimations())) {
+      if (animation.playState !== 'running') continue;
+      // held near its end: it covers nearly all it will cover, where a finger's second tap lands
+      animation.pause();
+      animation.currentTime = Number(animation.effect?.getTiming().duration ?? 0) * 0.9;
+      state.__held.push(animation);
+    }
+    if (state.__held.length === 0) return;
+    observer.disconnect();
+    for (const frame of frames()) frame.contentDocument?.addEventListener('pointerdown', () => state.__pressed.push(frame.name), true);
+  });
+  observer.observe(layer, { subtree: true, attributes: true, attributeFilter: ['hidden', 'style'] });
+}
+
+/** Let the held window come in to its end; gives the windows that a press reached meanwhile (self-contained). */
+function releaseComingIn(): string[] {
+  const state = window as unknown as { __held: Animation[]; __pressed: string[] };
+  for (const animation of state.__held) animation.play();
+  return state.__pressed.slice();
 }
 
 /** A road: what a user does from a fresh start, with the stand-in's address for sign-ins made beforehand. */
@@ -112,6 +156,36 @@ export const roads: Array<[string, Road]> = [
     }, null);
     expect(contract).toMatch(/\S/);
     expect((await phone.look(anywhere)).top).toBe('orderDetail');
+  }],
+
+  ['a second tap while the query menu comes in reaches neither the menu nor home; a tap once it is in opens the entry', async (phone, baseUrl) => {
+    await phone.start({ store: { ...(await signIn(baseUrl)), vod_isInLesseeUser: 'false', companyId: '115' } });
+    await skipToHome(phone);
+    const tile = await phone.host(centreOf, queryTile);
+    await phone.host(holdComingIn, null);
+    await phone.tapAt(tile);
+    await phone.waitFor('the query menu coming in', { window: 'creditCard', css: '#forexList' }, (sight) => sight.top === 'creditCard' && sight.count === 1);
+    // its first request done: no waiting dialog holds the windows
+    await phone.waitFor('the menu\'s waiting dialog to go', { css: '.zu-windows[inert]' }, (sight) => sight.count === 0);
+    await phone.tapAt(tile);
+    expect(await phone.host(releaseComingIn, null)).toEqual([]);
+    await phone.tap({ window: 'creditCard', css: '#orderList' });
+    await phone.waitFor('the orders list', anywhere, onTop('orderList'));
+    const sight = await phone.look(anywhere);
+    expect(sight.windows.filter((id) => id === 'creditCard' || id === 'forexList')).toEqual(['creditCard']);
+  }],
+
+  ['back from the settings of 我的, by the back key, goes back to the my page and asks nothing', async (phone, baseUrl) => {
+    await phone.start({ store: await signIn(baseUrl) });
+    await skipToHome(phone);
+    await phone.tap({ window: 'index', css: '#t_myOwn' });
+    for (const visit of [1, 2]) {
+      await phone.tap({ window: 'myOwn', css: '#mySetCenter' });
+      await phone.waitFor(`the settings (visit ${visit})`, { window: 'myOwn', css: '#signOut' }, (sight) => sight.visible);
+      await phone.back();
+      await phone.waitFor(`the my page again (visit ${visit})`, { window: 'myOwn', css: '#mySetCenter' }, (sight) => sight.visible && sight.top === 'myOwn');
+    }
+    expect(await shown(phone)).toEqual([]);
   }],
 
   ['a refused sign-in shows the alert, and "确定" closes it over the login screen', async (phone) => {

@@ -2,9 +2,10 @@
  * The seams a user notices between screens, read once the app has settled
  * (no request in flight, the short timers run): a dialog or waiting layer
  * left over the windows, a blank window on top, a loading state left after
- * its request ended, and errors in the console of any frame.
+ * its request ended, taps held after every window came in, more than one
+ * login window, and errors in the console of any frame.
  */
-import type { Page, Request } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { drawnTwice } from './harness';
 
 /** What a step may leave on the screen without it being a seam. */
@@ -13,6 +14,8 @@ export interface SeamAllowance {
   dialog?: boolean;
   /** The top window may show nothing but its title bar (a gate that leaves its screen empty, as it should). */
   empty?: boolean;
+  /** The step loses a request's answer on purpose: the browser's own line about the failed load is no seam. */
+  lostAnswer?: boolean;
 }
 
 /** Watches a page's requests and console; settles the app and names the seams it shows. */
@@ -21,6 +24,14 @@ export interface SeamWatch {
   settle(): Promise<void>;
   /** The seams seen now, each as a line (empty when there are none); console errors are reported once. */
   seams(allowed?: SeamAllowance): Promise<string[]>;
+  /** What the app holds once garbage is collected: the JS heap in bytes and the documents alive (the host's and its windows'). */
+  memory(): Promise<Memory>;
+}
+
+/** The app's memory at a moment. */
+export interface Memory {
+  heap: number;
+  documents: number;
 }
 
 /** How long the app may stay without a request in flight before it counts as idle, in real milliseconds. */
@@ -62,18 +73,38 @@ export function watchSeams(page: Page): SeamWatch {
     }
   }
 
+  let cdp: Promise<CDPSession> | undefined;
   return {
+    async memory() {
+      const session = await (cdp ??= page.context().newCDPSession(page));
+      await session.send('Performance.enable');
+      // a closed window's document goes over more than one collection: collect until the count holds
+      let last: Memory | undefined;
+      for (let round = 0; round < 5; round += 1) {
+        await session.send('HeapProfiler.collectGarbage');
+        const { metrics } = await session.send('Performance.getMetrics');
+        const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+        const now = { heap: metric('JSHeapUsedSize'), documents: metric('Documents') };
+        if (last && now.documents >= last.documents) return now;
+        last = now;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      return last ?? { heap: 0, documents: 0 };
+    },
     async settle() {
       await idle();
       for (const ms of clockSteps) {
         await page.clock.runFor(ms);
         await idle();
       }
+      // a window the last step brought in is let come to rest (its animation runs on the page's own time), as a user waits for it
+      await page.waitForFunction(() => !document.querySelector('.zu-windows.zu-entering'), null, { timeout: 3000 }).catch(() => undefined);
       await drawnTwice(page);
     },
     async seams(allowed = {}) {
       const seen = await page.evaluate(seamsInHost, { dialog: allowed.dialog === true, empty: allowed.empty === true });
-      return [...stuck.splice(0), ...seen, ...errors.splice(0)];
+      const logged = errors.splice(0).filter((line) => !(allowed.lostAnswer && line.includes('Failed to load resource: net::ERR_CONNECTION_RESET')));
+      return [...stuck.splice(0), ...seen, ...logged];
     },
   };
 }
@@ -99,6 +130,9 @@ function seamsInHost(allowed: SeamAllowance): string[] {
   if (allowed.dialog && others === 0) found.push('the alert or confirmation the step leads to is not shown');
   const windowLayer = document.querySelector<HTMLElement>('.zu-windows');
   if (windowLayer?.inert && masks.length === 0) found.push('the windows take no taps though no dialog is open');
+  if (windowLayer?.classList.contains('zu-entering')) found.push('the windows take no taps though no window is coming in');
+  const logins = document.querySelectorAll('iframe[name="login"]').length;
+  if (logins > 1) found.push(`${logins} login windows are open`);
 
   const frames = Array.from(document.querySelectorAll('iframe')).sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
   const top = frames.find((element) => !element.hidden);

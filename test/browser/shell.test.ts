@@ -205,3 +205,38 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(quits);
   });
 });
+
+/**
+ * The device fact a page reads to tell a phone from a desktop: a touch screen
+ * (a coarse pointer) or a mouse, set for the page and checked as the page
+ * sees it.
+ */
+async function setPointer(page: Page, pointer: 'coarse' | 'fine'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: pointer === 'coarse', maxTouchPoints: 5 });
+  expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(pointer === 'coarse');
+}
+
+describe.skipIf(noBrowser)('the app on a turned screen', () => {
+  const t = appUnderTest();
+
+  /** The phone frame's box and the home window's, in CSS pixels. */
+  const boxes = (page: Page) => page.evaluate(() => [document.querySelector('.zu-device'), document.querySelector('iframe[name="main"]')].map((element) => {
+    const box = element?.getBoundingClientRect();
+    return box ? [box.left, box.top, box.width, box.height] : [];
+  }));
+
+  it.each([
+    ['a phone (a touch screen) fills the screen in either orientation', 'coarse', [[0, 0, 390, 844], [0, 0, 844, 390]]],
+    ['a desktop keeps its centred frame, however wide', 'fine', [[0, 0, 390, 844], [227, 12, 390, 366]]],
+  ] as const)('%s', async (_case, pointer, [portrait, turned]) => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl));
+    await setPointer(page, pointer);
+    await expect.poll(() => boxes(page).then(([device]) => device)).toEqual(portrait);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => boxes(page).then(([device]) => device)).toEqual(turned);
+    const [device, home] = await boxes(page);
+    // home fills the frame above the tab bar
+    expect([home[2], home[3]]).toEqual([device[2], device[3] - 51]);
+  });
+});

@@ -11,6 +11,7 @@ import { startApp, type RunningApp } from '../../driver/standIn';
 import { launchBrowser, noBrowser, waitTimeoutMs } from './harness';
 import { chromiumPhone, webkitPhone, type Phone, type Point, type Sight } from '../../driver/phone';
 import { launchWebKit, noWebKit } from '../../driver/webkit';
+import { signInSession } from '../../driver/session';
 
 const anywhere = { css: ':root' };
 const onTop = (id: string) => (sight: Sight) => sight.top === id;
@@ -127,6 +128,18 @@ function swipeCases(engine: string, missing: boolean, open: (baseUrl: string) =>
       await expect.poll(() => phone.host(() => (window as unknown as { __shown: string[] }).__shown.slice(), null)).toEqual(['toast:再按一次退出应用']);
       const sight = await phone.look(anywhere);
       expect([sight.top, sight.windows.includes('index')]).toEqual(['main', true]);
+    });
+
+    it('takes the settings loaded into 我的 back to the my page on a completed swipe, asking nothing', async () => {
+      await phone.start({ store: { ...(await signInSession(app.baseUrl, '13800000002')) } });
+      await phone.tap({ window: 'start', css: '#skip' });
+      await phone.waitFor('home', anywhere, onTop('main'));
+      await phone.tap({ window: 'index', css: '#t_myOwn' });
+      await phone.tap({ window: 'myOwn', css: '#mySetCenter' });
+      await phone.waitFor('the settings', { window: 'myOwn', css: '#signOut' }, (sight) => sight.visible);
+      await phone.swipe(at(4), at(300), 300);
+      await phone.waitFor('the my page', { window: 'myOwn', css: '#mySetCenter' }, (sight) => sight.visible && sight.top === 'myOwn');
+      expect(await phone.host(() => (window as unknown as { __shown: string[] }).__shown.slice(), null)).toEqual([]);
     });
 
     if (!fast) return;

@@ -43,16 +43,17 @@ describe('apiSend', () => {
     expect(fake.log.toasts).toEqual(['缺少回调函数']);
   });
 
-  it('ends the sign-in on "20000" (numeric too): store emptied, alert, login window on close, no failure callback', async () => {
+  it('ends the sign-in on "20000" (numeric too): store emptied, alert, login window on close, no failure callback but the end of loading', async () => {
     userInfo.put('sessionId', 'abc');
     userInfo.put('userMobile', '13800000001');
     await fake.rt.credentials.set(userInfo.PASSWORD_ENTRY, 'abc123');
     fake.rt.settings.set('showGuideFlag', 'true');
-    const failure = vi.fn<(answer: unknown) => void>();
+    const failure = Object.assign(vi.fn<(answer: unknown) => void>(), { dropped: vi.fn() });
     fake.answer({ resultCode: 20000, errMessage: '登录已失效' });
     apiSend('get', URL, {}, vi.fn(), failure);
     await settle();
     expect(failure).not.toHaveBeenCalled();
+    expect(failure.dropped).toHaveBeenCalledTimes(1);
     expect(userInfo.get('sessionId')).toBeUndefined();
     expect(userInfo.get('userMobile')).toBeUndefined();
     expect(await fake.rt.credentials.get(userInfo.PASSWORD_ENTRY)).toBeNull();
@@ -121,14 +122,14 @@ describe('apiSend', () => {
     expect(fake.log.requests).toEqual([]);
   });
 
-  it('never calls `dropped` for a request that went out, whatever its outcome', async () => {
+  it('never calls `dropped` for a request that went out and was answered within the session, or lost', async () => {
     const failure = Object.assign(vi.fn<(answer: unknown) => void>(), { dropped: vi.fn() });
-    for (const outcome of [{ resultCode: 'ok' }, { resultCode: '30001', errMessage: '业务失败' }, { resultCode: '20000' }, new Error('timeout')]) {
+    for (const outcome of [{ resultCode: 'ok' }, { resultCode: '30001', errMessage: '业务失败' }, new Error('timeout')]) {
       fake.answer(outcome);
       apiSend('get', URL, {}, vi.fn(), failure);
     }
     await settle();
-    expect(fake.log.requests).toHaveLength(4);
+    expect(fake.log.requests).toHaveLength(3);
     expect(failure.dropped).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { NO_NETWORK_TOAST, TIMEOUT_TOAST } from '../../app/core/api';
-import { changeGuard, type ChangeRequest } from '../../app/core/changeRequest';
+import { changeGuard, IDEMPOTENCY_HEADER, type ChangeRequest } from '../../app/core/changeRequest';
 import * as userInfo from '../../app/core/userInfo';
 import { useFakeRuntime } from './fakeRuntime';
 
@@ -84,6 +84,27 @@ describe('changeGuard', () => {
     guard.send(failed);
     await settle();
     expect(seen).toEqual([true, false, true, false, false]);
+  });
+
+  it('sends the same idempotency key again after a lost answer and a refusal, a new one for other contents and after a success', async () => {
+    const guard = changeGuard();
+    const keys = () => fake.log.requests.map((request) => request.headers?.[IDEMPOTENCY_HEADER]);
+    const booking = (product: string): ChangeRequest => ({ ...removal(), method: 'post', params: { product } });
+    for (const outcome of [new Error('lost'), { resultCode: '46004', errMessage: '拒绝' }, { resultCode: 'ok' }]) {
+      fake.answer(outcome);
+      guard.send(booking('丝绸'));
+      await settle();
+    }
+    fake.answer({ resultCode: 'ok' });
+    guard.send(booking('丝绸'));
+    await settle();
+    fake.answer({ resultCode: 'ok' });
+    guard.send(booking('棉布'));
+    await settle();
+    const [lost, refused, done, afterSuccess, otherContents] = keys();
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect([refused, done]).toEqual([lost, lost]);
+    expect(new Set([lost, afterSuccess, otherContents]).size).toBe(3);
   });
 
   it.each([

@@ -2,14 +2,14 @@
  * A new booking of an export order for the current enterprise: product,
  * expected shipping date and amount, contact and remark. The checks run in
  * the form's order and stop at the first failure; one tap sends one booking
- * until its answer, and after a success the form is emptied and the booking
- * records come forward.
+ * until its answer, and after a success the form closes and the booking
+ * records it was opened from come back on top with the new booking.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { closeWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
 import { byId, onTap, shownText } from '../../../core/dom';
-import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
+import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
 import { pickDate } from '../../../core/nativeUI';
 import { screen } from '../../../core/page';
 import * as userInfo from '../../../core/userInfo';
@@ -63,8 +63,8 @@ function submit(guard: ChangeGuard): void {
     params,
     onSuccess: () => {
       runtime()?.toast('添加预约单成功,待平台受理');
-      emptyFields(Object.values(FIELDS));
-      openWindow('bookRecord', 'bookRecord', { show: { animation: 'pop-in' } });
+      // the form goes: the booking records beneath it come back on top and, told of the change, start over
+      closeWindow();
     },
     onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
   });

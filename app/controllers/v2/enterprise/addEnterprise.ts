@@ -1,11 +1,12 @@
 /**
  * The new enterprise form. Its checks run in their own order (the address
- * before the type); a success opens my enterprise afresh, which looks the new
- * enterprise up. One tap on "确定" sends one request until its answer, and a
- * form that comes back on top after its enterprise was created starts empty,
- * so it never offers to send the same creation again.
+ * before the type); a success closes the form, and my enterprise beneath it
+ * looks the new enterprise up, so one back from there leaves it. One tap on
+ * "确定" sends one request until its answer, and a form that comes back on top
+ * after its enterprise was created starts empty, so it never offers to send
+ * the same creation again.
  */
-import { onBackOnTop, openWindow, runtime } from '../../../../runtime/bridge';
+import { closeWindow, onBackOnTop, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { onTap, shownText } from '../../../core/dom';
 import { changeGuard } from '../../../core/changeRequest';
@@ -64,8 +65,8 @@ screen(() => {
       params: formParams(values),
       onSuccess: () => {
         runtime()?.toast('添加企业成功');
-        // an open my enterprise of that id is brought forward, and runs its steps afresh as it comes back on top
-        openWindow('enterprise', 'enterprise', { show: { animation: 'pop-in' } });
+        // the form goes: my enterprise beneath it comes back on top and, told of the change, looks the new enterprise up
+        closeWindow();
       },
       onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
     });
