@@ -94,10 +94,10 @@ const enterpriseAndBooking: Road = async (phone, baseUrl) => {
   await phone.type({ window: 'addBookOrder', css: '#contractor' }, '张明');
   await phone.type({ window: 'addBookOrder', css: '#telephone' }, '13800000001');
   await phone.tap({ window: 'addBookOrder', css: '#submitBtn' });
-  // the records open afresh over the emptied form, the new booking first
-  await phone.waitFor('the booking records over the form', home, (sight) => sight.top === 'bookRecord');
+  // the form closes and the records it was opened from start over, the new booking first
+  await phone.waitFor('the booking records back on top, the form gone', home, (sight) => sight.top === 'transferDetail1' && !sight.windows.includes('addBookOrder'));
   await phone.passTime(2500);
-  await phone.waitFor('the new booking in the records', { window: 'bookRecord', css: '#rows > li' }, (sight) => sight.text.includes('真丝双绉'));
+  await phone.waitFor('the new booking in the records', bookings, (sight) => sight.text.includes('真丝双绉'));
 };
 
 walkRoads({
