@@ -2,9 +2,9 @@ import type { OutputBundle } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { bareDynamicImports } from './scripts/bare-dynamic-imports.js';
-import { firstWindowFrames } from './scripts/first-windows.js';
-import { offlineWorker } from './scripts/offline-worker.js';
+import { bareDynamicImports } from './build/bareDynamicImports.js';
+import { firstWindowFrames } from './build/firstScreens.js';
+import { offlineWorker } from './build/offlineWorker.js';
 import { firstWindows } from './shared/firstScreens.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');

@@ -8,8 +8,8 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { markAt } from '../driver/marks';
 import { signInSession } from '../driver/session';
 import { closeWindow, frame, openWindow, windowGone } from '../driver/windows';
-import { hurryWindow, openHome, slowCpu } from './bench-app';
-import { type Figure, median, underLoad } from './bench-table';
+import { hurryWindow, openHome, slowCpu } from './app';
+import { type Figure, median, underLoad } from './table';
 
 const TAPS = 11;
 /** The mark a detail sets once both answers are shown (`DECIDED_MARK` of app/core/approval.ts). */

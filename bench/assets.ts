@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { homeWindow, shellWindow, startWindow } from '../shared/firstScreens';
-import type { Figure } from './bench-table';
+import type { Figure } from './table';
 
 /** The build the benchmark measures. */
 export const dist = resolve(import.meta.dirname, '../dist');

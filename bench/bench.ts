@@ -10,17 +10,17 @@ import { readyAt } from '../driver/marks';
 import { signIn } from '../driver/session';
 import { startStandIn, type StandIn } from '../driver/standIn';
 import { closeWindow, frame } from '../driver/windows';
-import { openHome } from './bench-app';
-import { benchApproval } from './bench-approval';
-import { assetFigures, dist } from './bench-assets';
-import { benchBooking } from './bench-booking';
-import { benchEnterprise } from './bench-enterprise';
-import { benchLoad, secondSignIn } from './bench-load';
-import { benchMember } from './bench-member';
-import { benchRows } from './bench-rows';
-import { startRows } from './bench-start';
-import { type Figure, median, printTable, underLoad } from './bench-table';
-import { benchWeb } from './bench-web';
+import { openHome } from './app';
+import { benchApproval } from './approval';
+import { assetFigures, dist } from './assets';
+import { benchBooking } from './booking';
+import { benchEnterprise } from './enterprise';
+import { benchLoad, secondSignIn } from './load';
+import { benchMember } from './member';
+import { benchRows } from './rows';
+import { startRows } from './start';
+import { type Figure, median, printTable, underLoad } from './table';
+import { benchWeb } from './web';
 
 /** Tap on a home tile to the login window loaded, warm, without a session. */
 async function tapToLogin(page: Page): Promise<Figure> {

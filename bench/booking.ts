@@ -7,8 +7,8 @@ import type { Browser, Frame } from 'playwright-core';
 import { readyAt, readyMark } from '../driver/marks';
 import { signInSession } from '../driver/session';
 import { closeWindow, frame, openWindow, windowGone } from '../driver/windows';
-import { openHome, slowCpu } from './bench-app';
-import { type Figure, median, underLoad } from './bench-table';
+import { openHome, slowCpu } from './app';
+import { type Figure, median, underLoad } from './table';
 
 const RUNS = 9;
 

@@ -11,8 +11,8 @@ import Database from 'better-sqlite3';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { seedUser, signIn } from '../driver/session';
 import { frame, openWindow } from '../driver/windows';
-import { hurryWindow, openHome, pullUp, rowsAbove, slowCpu, type RowWatch } from './bench-app';
-import { type Figure, median, underLoad } from './bench-table';
+import { hurryWindow, openHome, pullUp, rowsAbove, slowCpu, type RowWatch } from './app';
+import { type Figure, median, underLoad } from './table';
 
 const RUNS = 5;
 const LOADED_PAGES = 3;

@@ -6,7 +6,7 @@
  */
 import autocannon from 'autocannon';
 import { signIn, signInForm, signInPath } from '../driver/session';
-import { type Figure, type LoadBudget, loadFigures } from './bench-table';
+import { type Figure, type LoadBudget, loadFigures } from './table';
 
 /** Clients signing in at once. */
 export const SIGN_IN_CLIENTS = 500;

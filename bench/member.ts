@@ -9,9 +9,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { closeWindow, frame, openWindow } from '../driver/windows';
-import { openHome, slowCpu } from './bench-app';
-import { builtFiles, dist, gzipBytes } from './bench-assets';
-import { type Figure, median } from './bench-table';
+import { openHome, slowCpu } from './app';
+import { builtFiles, dist, gzipBytes } from './assets';
+import { type Figure, median } from './table';
 
 const RUNS = 5;
 /** One frame at 60 Hz. */

@@ -8,8 +8,8 @@
  */
 import type { Browser, Frame, Page } from 'playwright-core';
 import { openWindow, frame } from '../driver/windows';
-import { hurryWindow, openHome, pullUp, rowsAbove, slowCpu, type RowWatch } from './bench-app';
-import { type Figure, median } from './bench-table';
+import { hurryWindow, openHome, pullUp, rowsAbove, slowCpu, type RowWatch } from './app';
+import { type Figure, median } from './table';
 
 const PAGES = 30;
 

@@ -26,8 +26,8 @@ import { readyMark, whenLoaded, whenTappable } from '../driver/marks';
 import { signInSession } from '../driver/session';
 import { guideSeen, seedStores } from '../driver/stores';
 import { closeWindow } from '../driver/windows';
-import { phoneNetwork } from './bench-app';
-import { type Figure, median } from './bench-table';
+import { phoneNetwork } from './app';
+import { type Figure, median } from './table';
 
 const RUNS = 5;
 

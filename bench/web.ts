@@ -12,9 +12,9 @@ import { findChromium } from '../driver/browser';
 import { readyAt } from '../driver/marks';
 import { guideSeen, seedStores } from '../driver/stores';
 import { frame } from '../driver/windows';
-import { phoneNetwork } from './bench-app';
-import { type Figure, median } from './bench-table';
-import { precacheSize } from './offline-worker';
+import { phoneNetwork } from './app';
+import { type Figure, median } from './table';
+import { precacheSize } from '../build/offlineWorker';
 
 /** The audit's categories and the names they print under. */
 const categories = { performance: 'Performance', accessibility: 'Accessibility', 'best-practices': 'Best Practices', seo: 'SEO' } as const;
