@@ -40,9 +40,9 @@ export default defineConfig({
           groups: [
             // The list control goes with the paged list, and only with it: it is not pulled into the
             // bridge's chunk, nor does it pull in what the paged list imports.
-            { name: 'pagedList', test: /[\\/](runtime[\\/]pullrefresh[\\/]|app[\\/]core[\\/]pagedList\.ts$)/, priority: 2, includeDependenciesRecursively: false },
+            { name: 'pagedList', test: /[\\/](runtime[\\/]pullrefresh[\\/]|app[\\/]kit[\\/]pagedList\.ts$)/, priority: 2, includeDependenciesRecursively: false },
             // Every screen needs the bridge and the service client, and home and the menus read their entries: one shared chunk saves round trips.
-            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/]core[\\/](api|config|userInfo|dom|page|menu|nativeUI))\.ts$/, priority: 1 },
+            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/](core[\\/](api|config|userInfo|dom|nativeUI)|kit[\\/](page|menu)))\.ts$/, priority: 1 },
           ],
         },
       },

@@ -12,7 +12,7 @@ import { hurryWindow, openHome, slowCpu } from './app';
 import { type Figure, median, underLoad } from './table';
 
 const TAPS = 11;
-/** The mark a detail sets once both answers are shown (`DECIDED_MARK` of app/core/approval.ts). */
+/** The mark a detail sets once both answers are shown (`DECIDED_MARK` of app/kit/approval.ts). */
 const DECIDED_MARK = 'zu:approval-decided';
 
 /**

@@ -3,7 +3,7 @@
  * prepay parameters and the address of the pay page. Plain functions over
  * plain values, so the rules are read (and tested) apart from the page.
  */
-import { getRootURL } from '../../../core/api';
+import { getRootURL } from './api';
 
 /** The invoice part of the confirmation form, as typed and chosen. */
 export interface InvoiceForm {

@@ -4,8 +4,8 @@
  * message, or null when the form may be sent. Each keeps its checks as one
  * ordered table. Nothing is trimmed.
  */
-import { type Check, firstProblem, required } from '../../../core/form';
-import { isNumber } from '../../../core/utils';
+import { type Check, firstProblem, required } from './form';
+import { isNumber } from '../core/utils';
 
 /** The fields of the registration form. */
 export interface RegistrationFields {

@@ -6,10 +6,10 @@
  * input checks and messages.
  */
 import { closeWindow, runtime } from '../../runtime/bridge';
-import { apiSend, getApiURL, type Envelope } from './api';
+import { apiSend, getApiURL, type Envelope } from '../core/api';
 import { type ChainNode, type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import { changeGuard, type ChangeGuard } from './changeRequest';
-import { byId, el, setText, shownText } from './dom';
+import { byId, el, setText, shownText } from '../core/dom';
 import { type Check, fieldValues, firstProblem, toastProblem } from './form';
 import { screen } from './page';
 import { type DetailField, type DetailRecord, recordDetail, recordIdExtra } from './recordDetail';

@@ -3,10 +3,10 @@
  * customer user is refused with an alert and the list closes at once,
  * requesting nothing; a tenant-internal user's list starts 1000 ms later.
  */
-import { byId } from './dom';
+import { byId } from '../core/dom';
 import { screen } from './page';
 import { pagedList, type PagedListConfig } from './pagedList';
-import { gate } from './role';
+import { gate } from '../core/role';
 
 /** The refusal of a customer user by the approval lists. */
 export const APPROVER_REFUSAL = '您没有审核的权限!';

@@ -7,8 +7,8 @@
  * below learn it when they come back on top.
  */
 import { changeSucceeded, runtime } from '../../runtime/bridge';
-import { apiSend, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type Method, type SuccessCallback } from './api';
-import * as userInfo from './userInfo';
+import { apiSend, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type Method, type SuccessCallback } from '../core/api';
+import * as userInfo from '../core/userInfo';
 
 /** One change request: the usual arguments of `apiSend`. */
 export interface ChangeRequest {

@@ -8,13 +8,13 @@
  * the gate again, then the list from page 1 after the same waits, its rows
  * kept (marked as refreshing) until the first new page replaces them.
  */
-import { runtime } from '../../../../runtime/bridge';
-import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard, type ChangeRequest } from '../../../core/changeRequest';
-import { byId, el, shownText } from '../../../core/dom';
-import { screen } from '../../../core/page';
-import { LOADING_TEXT, pagedList, type ListRecord, type PagedList } from '../../../core/pagedList';
-import { forgetEnterprise, gate, type Enterprise } from '../../../core/role';
+import { runtime } from '../../runtime/bridge';
+import { getApiURL, type Envelope } from '../core/api';
+import { changeGuard, type ChangeGuard, type ChangeRequest } from './changeRequest';
+import { byId, el, shownText } from '../core/dom';
+import { screen } from './page';
+import { LOADING_TEXT, pagedList, type ListRecord, type PagedList } from './pagedList';
+import { forgetEnterprise, gate, type Enterprise } from '../core/role';
 
 const REFUSAL = '您没有操作用户管理的权限!';
 const NO_ENTERPRISE = '您还没有归属的企业,请先创建您的企业吧!';

@@ -5,7 +5,7 @@
  * guard (`changeRequest`), which is its only "under way" state.
  */
 import { runtime } from '../../runtime/bridge';
-import { byId } from './dom';
+import { byId } from '../core/dom';
 
 /** An element whose value the user types or chooses. */
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;

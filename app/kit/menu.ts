@@ -4,7 +4,7 @@
  * window ids are page names). The entries are read once, so a screen has each
  * entry's element and its window in one place.
  */
-import { onTap } from './dom';
+import { onTap } from '../core/dom';
 import { prepareEntries } from './page';
 
 /** One entry of a menu: the element tapped, and the page and window id it opens. */

@@ -12,11 +12,11 @@
  * refreshing and taking no tap.
  */
 import { createListControl, onBackOnTop, openWindow, runtime, type Animation, type ListControl } from '../../runtime/bridge';
-import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from './api';
-import { byId, el, isRecord, recordLine, shownText } from './dom';
+import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from '../core/api';
+import { byId, el, isRecord, recordLine, shownText } from '../core/dom';
 import { screen } from './page';
 import { statusMeaning, statusText, statusTextOrCode, type StatusTable } from './status';
-import { currentEnterprise, type Enterprise } from './userInfo';
+import { currentEnterprise, type Enterprise } from '../core/userInfo';
 
 /** How long a list waits after opening (or after its gate) before its first page. */
 export const FIRST_LOAD_DELAY_MS = 1000;

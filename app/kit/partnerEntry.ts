@@ -3,9 +3,9 @@
  * partner, and the partner's entry page is opened with that signature.
  */
 import { runtime } from '../../runtime/bridge';
-import { apiSend, getRootURL, type Envelope } from './api';
-import { JIN_QI_DIAN } from './config';
-import * as userInfo from './userInfo';
+import { apiSend, getRootURL, type Envelope } from '../core/api';
+import { JIN_QI_DIAN } from '../core/config';
+import * as userInfo from '../core/userInfo';
 
 /** The platform's signature answer. */
 interface Signature {

@@ -4,11 +4,11 @@
  * partner's user-info service, the partner answers with the user's and the company's data, and
  * the platform signs the user in. A failed step ends the road with its message.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
-import { apiSend, getRootURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from '../../../core/api';
-import { JIN_QI_DIAN_CHANNEL, JIN_QI_DIAN_SERVICE } from '../../../core/config';
-import { isRecord } from '../../../core/dom';
-import * as userInfo from '../../../core/userInfo';
+import { openWindow, runtime } from '../../runtime/bridge';
+import { apiSend, getRootURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from '../core/api';
+import { JIN_QI_DIAN_CHANNEL, JIN_QI_DIAN_SERVICE } from '../core/config';
+import { isRecord } from '../core/dom';
+import * as userInfo from '../core/userInfo';
 
 /** The values of the signed link, as read (undefined when absent). */
 export interface LinkValues {

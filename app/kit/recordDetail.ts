@@ -6,8 +6,8 @@
  * it, it asks for the record again, as the change may have moved it on.
  */
 import { extras, onBackOnTop, runtime } from '../../runtime/bridge';
-import { apiSend, getApiURL, type Envelope, type ModuleCode } from './api';
-import { byId, el, isRecord, shownText } from './dom';
+import { apiSend, getApiURL, type Envelope, type ModuleCode } from '../core/api';
+import { byId, el, isRecord, shownText } from '../core/dom';
 import { screen } from './page';
 import { statusMeaning, statusText, type StatusTable } from './status';
 

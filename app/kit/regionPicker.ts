@@ -6,7 +6,7 @@
  * six-digit division codes. The division data is a chunk of its own, loaded
  * when a picker is created, so pages without one never load it.
  */
-import { el } from './dom';
+import { el } from '../core/dom';
 import type { Region } from './regions';
 
 /** The three choices; each holds its placeholder option (value "") as its first option. */

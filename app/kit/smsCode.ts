@@ -2,9 +2,9 @@
  * The "获取验证码" control shared by registration and the password reset:
  * the 60-second countdown and the code request with a fresh token.
  */
-import { runtime } from '../../../../runtime/bridge';
-import { apiSend, getApiURL } from '../../../core/api';
-import { onTap, setText } from '../../../core/dom';
+import { runtime } from '../../runtime/bridge';
+import { apiSend, getApiURL } from '../core/api';
+import { onTap, setText } from '../core/dom';
 
 /** Seconds before another code may be asked for. */
 export const COUNTDOWN_SECONDS = 60;

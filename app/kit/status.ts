@@ -4,7 +4,7 @@
  * number 2 and the text "2" find the same entry; a code a table lacks, and a
  * null or missing code, show as the empty text.
  */
-import { isShowable, shownText } from './dom';
+import { isShowable, shownText } from '../core/dom';
 
 /** A status-name table: code (as text) to the text shown. */
 export type StatusTable = Readonly<Record<string, string>>;

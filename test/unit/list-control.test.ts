@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INACTIVITY_LIMIT_MS, NO_NETWORK_TOAST, TIMEOUT_TOAST } from '../../app/core/api';
-import { buildRow, pagedList, type PagedListConfig } from '../../app/core/pagedList';
-import { ORDER_STATUS } from '../../app/core/status';
+import { buildRow, pagedList, type PagedListConfig } from '../../app/kit/pagedList';
+import { ORDER_STATUS } from '../../app/kit/status';
 import * as userInfo from '../../app/core/userInfo';
 import * as pullRefresh from '../../runtime/pullrefresh/pullrefresh';
 import { useFakeRuntime } from './fakeRuntime';

@@ -7,11 +7,11 @@
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap, shownText } from '../../../core/dom';
-import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
+import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
 import { pickDate } from '../../../core/nativeUI';
-import { screen } from '../../../core/page';
+import { screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
 
 /** The longest remark, in UTF-16 code units (a JavaScript string's length). */

@@ -8,9 +8,9 @@
 import { onBackOnTop, openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { onTap, shownText } from '../../../core/dom';
-import { changeGuard } from '../../../core/changeRequest';
-import { emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
+import { changeGuard } from '../../../kit/changeRequest';
+import { emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
 
 /** Every field of the form, by the request key it is sent under. */

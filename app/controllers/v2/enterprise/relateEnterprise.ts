@@ -6,10 +6,10 @@
  */
 import { runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
-import { changeGuard } from '../../../core/changeRequest';
+import { changeGuard } from '../../../kit/changeRequest';
 import { byId, el, onTap, recordLine, setText, shownText } from '../../../core/dom';
-import { fieldValue, wireClearButton } from '../../../core/form';
-import { screen } from '../../../core/page';
+import { fieldValue, wireClearButton } from '../../../kit/form';
+import { screen } from '../../../kit/page';
 
 /** A search hit. */
 interface Hit {

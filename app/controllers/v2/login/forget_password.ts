@@ -5,12 +5,12 @@
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap } from '../../../core/dom';
-import { fieldValue, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { verificationProblem } from '../register/accountChecks';
-import { wireCodeControl } from '../register/smsCode';
+import { fieldValue, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { verificationProblem } from '../../../kit/accountChecks';
+import { wireCodeControl } from '../../../kit/smsCode';
 
 /** The token of the last successful code request; none until one succeeded. */
 let smsToken: string | undefined;

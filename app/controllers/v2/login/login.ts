@@ -4,10 +4,10 @@
  */
 import { fire, openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, showAlert, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap } from '../../../core/dom';
-import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { closeSplashAfter, screen } from '../../../core/page';
+import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { closeSplashAfter, screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
 
 /** Shown instead of "登录成功" when an "ok" answer holds no usable session. */

@@ -6,14 +6,14 @@
  */
 import { extras, runtime } from '../../../../runtime/bridge';
 import { TIMEOUT_TOAST, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { PAY_RETURN_HOST } from '../../../core/config';
 import { byId, onTap, setText, shownText } from '../../../core/dom';
-import { type Check, fieldValue, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { createRegionPicker } from '../../../core/regionPicker';
+import { type Check, fieldValue, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { createRegionPicker } from '../../../kit/regionPicker';
 import { isMobile } from '../../../core/utils';
-import { RETURN_PATH, invoiceWanted, membershipRoot, payPageAddress, prepayParams, type InvoiceForm, type Prepay } from './payment';
+import { RETURN_PATH, invoiceWanted, membershipRoot, payPageAddress, prepayParams, type InvoiceForm, type Prepay } from '../../../core/payment';
 
 type InvoiceFields = Omit<InvoiceForm, 'wanted'>;
 

@@ -7,11 +7,11 @@
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, el, onTap, shownText } from '../../../core/dom';
-import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { recordIdExtra } from '../../../core/recordDetail';
+import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { recordIdExtra } from '../../../kit/recordDetail';
 import { isEmail, isMobile } from '../../../core/utils';
 
 /** A choice of the choice data. */

@@ -6,8 +6,8 @@
 import { closeWindow, currentWindow, fire, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, openWindowByLoad } from '../../../core/api';
 import { byId, onTap } from '../../../core/dom';
-import { wireMenu } from '../../../core/menu';
-import { screen } from '../../../core/page';
+import { wireMenu } from '../../../kit/menu';
+import { screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
 
 /** Remove every key of the sign-in; the remembered login id and password stay. */

@@ -5,12 +5,12 @@
  */
 import { openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { onTap } from '../../../core/dom';
-import { emptyFields, fieldValues, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
+import { emptyFields, fieldValues, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
-import { changePasswordProblem } from '../register/accountChecks';
+import { changePasswordProblem } from '../../../kit/accountChecks';
 
 function changePassword(guard: ChangeGuard): void {
   const { oldPwd, newPwd, confirmPwd } = fieldValues({ oldPwd: 'oldPwd', newPwd: 'newPwd', confirmPwd: 'confirmPwd' });

@@ -5,8 +5,8 @@
  * runs the approver check itself.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { prepareMenu, wireMenu } from '../../../core/menu';
-import { screen } from '../../../core/page';
+import { prepareMenu, wireMenu } from '../../../kit/menu';
+import { screen } from '../../../kit/page';
 import { gate } from '../../../core/role';
 
 screen(() => {

@@ -5,7 +5,7 @@
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { onTap } from '../../../core/dom';
-import { screen } from '../../../core/page';
+import { screen } from '../../../kit/page';
 
 /** Delay before the login screen opens by itself. */
 const LOGIN_DELAY_MS = 1000;

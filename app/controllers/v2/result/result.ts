@@ -5,11 +5,11 @@
  */
 import { closeWindow, extras, openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { onTap } from '../../../core/dom';
-import { fieldValue, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { resetPasswordProblem } from '../register/accountChecks';
+import { fieldValue, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { resetPasswordProblem } from '../../../kit/accountChecks';
 
 function resetPassword(guard: ChangeGuard): void {
   const password = fieldValue('newPwd');
