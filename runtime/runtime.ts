@@ -109,7 +109,7 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
       const base = caller === host ? host.location.href : caller.location.href;
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
-      if (created && !record.loaded && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
+      if (created && !record.loaded && waiting.isOpen(caller)) giveUpUnlessLoaded(manager, caller, record);
       preparer.schedule();
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
@@ -147,7 +147,7 @@ function dialogCalls(): DialogCalls {
     showWaiting: (caller, title, options) => waiting.open(caller, { title, autoCloseMs: options?.autoCloseMs }),
     setWaitingTitle: (caller, title) => waiting.setTitle(caller, title),
     closeWaiting: (caller) => waiting.close(caller),
-    isWaiting: (caller) => waiting.get(caller),
+    isWaiting: (caller) => waiting.isOpen(caller),
     pickDate: (options) => picker.open({ ...options, kind: 'date' }),
     pickTime: (options) => picker.open({ ...options, kind: 'time' }),
     actionSheet: (title, cancel, buttons) => actionSheet.open({ title, cancel, buttons }),

@@ -17,7 +17,7 @@ export function open(options: Partial<ActionSheetOptions>): Promise<number> {
   const merged: ActionSheetOptions = withDefaults(defaults, options);
   return new Promise((resolve) => {
     const choose = (index: number): void => {
-      if (!dialog.get(modal)) return;
+      if (!dialog.isOpen(modal)) return;
       dialog.close(modal);
       resolve(index);
     };
