@@ -189,7 +189,7 @@ interface ListView {
 }
 
 /** The view of a list: its rows element, and the empty state placed after it. */
-function listView(config: PagedListConfig, records: WeakMap<Element, ListRecord>): ListView {
+function listView(config: PagedListConfig, rowRecords: WeakMap<Element, ListRecord>): ListView {
   const { rows } = config;
   const empty = el('p', { className: 'records-empty', attrs: { role: 'status' } });
   empty.hidden = true;
@@ -208,16 +208,16 @@ function listView(config: PagedListConfig, records: WeakMap<Element, ListRecord>
     empty.hidden = true;
   };
   return {
-    place(page, where, replacing) {
-      const started = performance.now();
+    place(shown, where, replacing) {
+      const placing = performance.now();
       const fragment = rows.ownerDocument.createDocumentFragment();
-      const ordered = where === 'start' ? [...page].reverse() : page;
-      for (const record of ordered) fragment.append(rowOf(config, record, records));
+      const ordered = where === 'start' ? [...shown].reverse() : shown;
+      for (const record of ordered) fragment.append(rowOf(config, record, rowRecords));
       if (replacing) clear();
       if (where === 'start') rows.insertBefore(fragment, rows.firstChild);
       else rows.append(fragment);
       // the benchmark reads how long building and placing a page took
-      performance.measure(ROWS_MEASURE, { start: started });
+      performance.measure(ROWS_MEASURE, { start: placing });
     },
     showEmpty() {
       clear();
@@ -236,13 +236,13 @@ function listView(config: PagedListConfig, records: WeakMap<Element, ListRecord>
 
 /** Set up a paged record list on its page. */
 export function pagedList(config: PagedListConfig): PagedList {
-  let page = 1;
-  let started = false;
+  let nextPage = 1;
+  let listStarted = false;
   // a load step of an earlier round (before the list started over) places nothing
   let round = 0;
   let firstLoad: ReturnType<typeof setTimeout> | undefined;
-  const records = new WeakMap<Element, ListRecord>();
-  const view = listView(config, records);
+  const rowRecords = new WeakMap<Element, ListRecord>();
+  const view = listView(config, rowRecords);
   const control = createListControl(config.container, {
     up: { ...(config.loadingText ? { loadingText: config.loadingText } : {}), onLoad: () => loadStep('up') },
     down: config.pullDown ? { onRefresh: () => loadStep('down') } : {},
@@ -254,19 +254,19 @@ export function pagedList(config: PagedListConfig): PagedList {
       if (stepRound === round) callback(...args);
     };
     setTimeout(current(() => {
-      const params = { page, size: PAGE_SIZE, ...config.params?.() };
+      const params = { page: nextPage, size: PAGE_SIZE, ...config.params?.() };
       apiSend('get', `${getApiURL(config.module ?? 'mc')}${config.path()}`, params, current((answer: Envelope<unknown>) => {
         const content: PageContent = isRecord(answer.content) ? answer.content : {};
-        const records = pageRecords(content.list);
-        if (records.length === 0) {
+        const answered = pageRecords(content.list);
+        if (answered.length === 0) {
           // nothing of this round is shown yet: the list is empty
-          if (page === 1) view.showEmpty();
+          if (nextPage === 1) view.showEmpty();
           end(true);
           return config.onEmpty?.();
         }
-        view.place(records, kind === 'down' || config.newestPageOnTop ? 'start' : 'end', page === 1);
-        page += 1;
-        end(config.firstPageOnly === true || page > totalPages(content.page));
+        view.place(answered, kind === 'down' || config.newestPageOnTop ? 'start' : 'end', nextPage === 1);
+        nextPage += 1;
+        end(config.firstPageOnly === true || nextPage > totalPages(content.page));
       }), pageFailure(() => {
         view.dropKept();
         end(false);
@@ -280,49 +280,49 @@ export function pagedList(config: PagedListConfig): PagedList {
   };
   const startOver = (delay: number): void => {
     round += 1;
-    page = 1;
+    nextPage = 1;
     view.markRefreshing();
     control.reset();
     loadFirstPageIn(delay);
   };
   wireRowTaps(config, view);
-  wireRowActions(config, records, view);
+  wireRowActions(config, rowRecords, view);
   onBackOnTop((changed) => {
-    if (changed && started) startOver(0);
+    if (changed && listStarted) startOver(0);
   });
   const start = (): void => {
-    started = true;
+    listStarted = true;
     loadFirstPageIn(FIRST_LOAD_DELAY_MS);
   };
   return {
     start,
     refresh: () => {
-      if (started) startOver(0);
+      if (listStarted) startOver(0);
     },
-    restart: () => (started ? startOver(FIRST_LOAD_DELAY_MS) : start()),
-    get page() { return page; },
+    restart: () => (listStarted ? startOver(FIRST_LOAD_DELAY_MS) : start()),
+    get page() { return nextPage; },
     control,
   };
 }
 
 /** A row of the list for the record; rows with badges keep their record for the badges' taps. */
-function rowOf(config: PagedListConfig, record: ListRecord, records: WeakMap<Element, ListRecord>): HTMLElement {
+function rowOf(config: PagedListConfig, record: ListRecord, rowRecords: WeakMap<Element, ListRecord>): HTMLElement {
   const row = buildRow(config, record);
   row.dataset.id = shownText(record[config.detail?.recordId ?? 'id']);
   if (config.detail) row.tabIndex = 0;
-  if (config.rowActions) records.set(row, record);
+  if (config.rowActions) rowRecords.set(row, record);
   return row;
 }
 
 /** One listener for the buttons of every row's badges, which finds the row's record; kept rows take no tap. */
-function wireRowActions(config: PagedListConfig, records: WeakMap<Element, ListRecord>, view: ListView): void {
+function wireRowActions(config: PagedListConfig, rowRecords: WeakMap<Element, ListRecord>, view: ListView): void {
   const actions = config.rowActions;
   if (!actions) return;
   config.rows.addEventListener('click', (event) => {
     if (view.refreshing) return;
     const badge = (event.target as Element | null)?.closest<HTMLButtonElement>('.record-actions button');
     const row = badge?.closest('.record');
-    const record = row ? records.get(row) : undefined;
+    const record = row ? rowRecords.get(row) : undefined;
     if (badge && record) actions.onTap(badge, record);
   });
 }
