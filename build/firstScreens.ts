@@ -7,7 +7,7 @@
  */
 import type { Plugin } from 'vite';
 import { guideSeenFlag, guideWindow, homeWindow, shellWindow, startWindow, type FirstWindow } from '../shared/firstScreens';
-import { settingsStorePrefix } from '../runtime/stores/text-store';
+import { settingsStorePrefix } from '../runtime/stores/textStore';
 
 /** Where the frames go: a comment inside the windows' layer. */
 const framesMarker = '<!-- zu:first-windows -->';

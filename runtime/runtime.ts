@@ -4,7 +4,7 @@
  */
 // the edge swipe's styles come with the host's own (written into its document); its code comes later
 import './swipe/swipe.css';
-import * as actionSheet from './action-sheet/action-sheet';
+import * as actionSheet from './actionSheet/actionSheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
 import type { CredentialStore } from './types';
@@ -12,7 +12,7 @@ import * as device from './device/device';
 import * as dialog from './dialog/dialog';
 import * as picker from './picker/picker';
 import { request } from './http/http';
-import * as textStore from './stores/text-store';
+import * as textStore from './stores/textStore';
 import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';

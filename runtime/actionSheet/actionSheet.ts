@@ -3,7 +3,7 @@
  * choice and a cancel button apart. Resolves to the chosen index, or -1 for
  * cancel, a tap on the mask, Escape or the back key.
  */
-import './action-sheet.css';
+import './actionSheet.css';
 import * as dialog from '../dialog/dialog';
 import type { ActionSheetOptions } from './types';
 import { withDefaults } from '../merge';

@@ -24,7 +24,7 @@ afterAll(() => {
 
 /** `npm run partner-link`, run from a folder without a database, against the stand-in's port. */
 const partnerLink = (...args: string[]) =>
-  run(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'scripts/partner-link.ts'), ...args], {
+  run(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'scripts/partnerLink.ts'), ...args], {
     cwd: elsewhere,
     env: { ...process.env, PORT: new URL(standIn.baseUrl).port, ZU_DATA_DIR: '' },
   });
