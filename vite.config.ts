@@ -1,3 +1,4 @@
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vite';
 import { join, resolve } from 'node:path';
 import { bareDynamicImports } from './build/bareDynamicImports.js';
@@ -9,6 +10,8 @@ import { htmlPages } from './build/pages.js';
 import { firstWindows } from './shared/firstScreens.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');
+/** The build's JS and CSS targets: the phones the app serves, from the browserslist of package.json. */
+const baselineTargets = browserslistToEsbuild(undefined, { path: import.meta.dirname });
 /** The host document: the device, which starts the first windows. */
 const hostDocument = join(appRoot, 'index.html');
 
@@ -27,7 +30,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    target: 'es2022',
+    target: baselineTargets,
+    cssTarget: baselineTargets,
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: htmlPages(appRoot),
@@ -42,7 +46,7 @@ export default defineConfig({
             // bridge's chunk, nor does it pull in what the paged list imports.
             { name: 'pagedList', test: /[\\/](runtime[\\/]pullrefresh[\\/]|app[\\/]kit[\\/]pagedList\.ts$)/, priority: 2, includeDependenciesRecursively: false },
             // Every screen needs the bridge and the service client, and home and the menus read their entries: one shared chunk saves round trips.
-            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/](core[\\/](api|config|userInfo|dom|nativeUI)|kit[\\/](page|menu)))\.ts$/, priority: 1 },
+            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/](core[\\/](api|config|userInfo|dom|nativeUI|pendingCounts)|kit[\\/](page|menu)))\.ts$/, priority: 1 },
           ],
         },
       },

@@ -6,8 +6,8 @@
  * the start screen are and which settings key tells them apart.
  */
 import type { Plugin } from 'vite';
-import { guideSeenFlag, guideWindow, homeWindow, shellWindow, startWindow, type FirstWindow } from '../shared/firstScreens';
-import { settingsStorePrefix } from '../runtime/stores/textStore';
+import { guideSeenFlag, guideWindow, homeWindow, shellWindow, startWindow, type FirstWindow } from '../shared/firstScreens.js';
+import { settingsStorePrefix } from '../runtime/stores/textStore.js';
 
 /** Where the frames go: a comment inside the windows' layer. */
 const framesMarker = '<!-- zu:first-windows -->';

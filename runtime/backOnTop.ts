@@ -6,6 +6,7 @@
  * change made instead of the one it had, and a form can stop offering the
  * change it already sent.
  */
+import { reportError } from './compat';
 import type { BackOnTop, BackOnTopEventName } from './types';
 import type { WindowManager, WindowRecord } from './windows/windows';
 import * as windows from './windows/windows';

@@ -4,6 +4,7 @@
  * screen nobody sees, and the focus moves into a window when it comes on top
  * (unless a dialog holds it).
  */
+import { setInert } from './inert';
 import type { WindowManager, WindowRecord } from './windows/windows';
 
 /** Keep the windows' inertness and the focus in step with the stack, as frames come, go and move. */
@@ -12,7 +13,7 @@ export function followTopWindow(manager: WindowManager): void {
   const update = (): void => {
     const shown = [...manager.records.values()].filter((record) => !record.frame.hidden).sort((a, b) => b.z - a.z);
     shown.forEach((record, index) => {
-      record.frame.inert = shown.slice(0, index).some((above) => above.top <= record.top && above.bottom <= record.bottom);
+      setInert(record.frame, shown.slice(0, index).some((above) => above.top <= record.top && above.bottom <= record.bottom));
     });
     const top = shown[0];
     if (!top || top === lastTop) return;

@@ -7,6 +7,8 @@ import './swipe/swipe.css';
 import * as actionSheet from './actionSheet/actionSheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
+import { reportError } from './compat';
+import { supportInert } from './inert';
 import type { CredentialStore } from './types';
 import * as device from './device/device';
 import * as dialog from './dialog/dialog';
@@ -51,6 +53,7 @@ export type HostRuntime = Runtime & {
 
 /** Create the runtime of a host document. */
 export function create(host: Window, layers: HostLayers): HostRuntime {
+  supportInert();
   dialog.create(layers.dialogs, layers.windows);
   const manager = windows.create(layers.windows, {
     closed: (record) => {

@@ -76,7 +76,7 @@ export const ERRORS = {
   VIP_TAXPAYER_INVALID: { code: '48019', message: '纳税人识别号应为18位统一社会信用代码或15位税务登记号' },
   VIP_TAXPAYER_CHECK_WRONG: { code: '48020', message: '纳税人识别号校验位不正确，请核对后重新填写' },
   // partner sign-on (51xxx)
-  PARTNER_LINK_INVALID: { code: '51001', message: '授权链接无效' },
+  PARTNER_LINK_INVALID: { code: '51001', message: '授权链接无效，请从合作平台重新进入' },
   PARTNER_LINK_EXPIRED: { code: '51002', message: '授权链接已过期，请从合作平台重新进入' },
   PARTNER_LINK_USED: { code: '51003', message: '授权链接已使用，请从合作平台重新进入' },
   PARTNER_NOT_AUTHORISED: { code: '51004', message: '授权已失效，请从合作平台重新进入' },

@@ -3,7 +3,7 @@
  * request with its headers and waiting dialog, the inactivity timeout, the
  * reading of the answer envelope, and the screen-opening operations.
  */
-import { openWindow, runtime } from '../../runtime/bridge';
+import { fire, openWindow, runtime } from '../../runtime/bridge';
 import type { Animation, Extras, Runtime } from '../../runtime/types';
 import { DEMO, JIN_QI_DIAN, JIN_QI_DIAN_SERVICE, SERVICE_URLS } from './config';
 import { isRecord } from './dom';
@@ -57,7 +57,7 @@ function demoFolder(): string {
 
 /** Base URL of a service module, ending in "/"; undefined for an unknown code. In demo mode the demo folder. */
 export function getApiURL(module: string): string | undefined {
-  if (!Object.hasOwn(SERVICE_URLS, module)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(SERVICE_URLS, module)) return undefined;
   return DEMO ? demoFolder() : SERVICE_URLS[module as ModuleCode];
 }
 
@@ -109,6 +109,19 @@ export function openLoginScreen(): void {
   openWindow('../../v2/login/login', 'login', { show: { animation: 'pop-in' } });
 }
 
+/** The named event (and the extra) that hand the login screen a login id to show with an empty password. */
+export const LOGIN_PREFILL = 'loginPrefill';
+
+/**
+ * The login screen, opened or brought forward with `loginId` in its field and no password: after a
+ * registration or a reset, the number just registered or reset, not what an earlier user left there.
+ */
+export function openLoginPrefilled(loginId: string): void {
+  openWindow('../../v2/login/login', 'login', { extras: { [LOGIN_PREFILL]: loginId }, show: { animation: 'pop-in' } });
+  // a login screen already open keeps its first extras: it hears the number as an event
+  fire('login', LOGIN_PREFILL, { loginId });
+}
+
 /**
  * A log line of a request's outcome. Some paths carry the session id; it is
  * masked as it was sent, since the store may have lost or changed it by the
@@ -119,11 +132,16 @@ function requestLog(method: Method, url: string, sentSessionId: string): (outcom
   return (outcome) => console.debug(`[api] ${method} ${shown} → ${outcome}`);
 }
 
+/** Whether the last request lies the inactivity limit or more before `now`. */
+function inactiveAt(now: number): boolean {
+  const stamp = userInfo.get(STAMP_KEY);
+  return stamp !== undefined && stamp !== '' && stamp !== 'null' && now - Number(stamp) >= INACTIVITY_LIMIT_MS;
+}
+
 /** The inactivity check: true when the request may go out (the stamp is renewed); false ends the session. */
 function passesInactivityCheck(): boolean {
-  const stamp = userInfo.get(STAMP_KEY);
   const now = Date.now();
-  if (stamp !== undefined && stamp !== '' && stamp !== 'null' && now - Number(stamp) >= INACTIVITY_LIMIT_MS) {
+  if (inactiveAt(now)) {
     userInfo.removeItem('sessionId');
     userInfo.removeItem(STAMP_KEY);
     return false;
@@ -196,7 +214,12 @@ export function apiSend(
   const connection = rt.device.connection();
   if (connection === 'none' || connection === 'unknown') return drop(NO_NETWORK_TOAST);
   const showWaiting = wait === undefined ? true : wait;
-  if (!passesInactivityCheck()) return drop(TIMEOUT_TOAST);
+  if (!passesInactivityCheck()) {
+    drop(TIMEOUT_TOAST);
+    // the session is over: on to the login screen, as at an ended sign-in, not a screen left blank
+    openLoginScreen();
+    return;
+  }
   const data = { ...params };
   const title = 'waitTitle' in data ? String(data.waitTitle) : DEFAULT_WAIT_TITLE;
   delete data.waitTitle;
@@ -222,6 +245,36 @@ export function apiSend(
       if (!runtime()) return;
       if (showWaiting) rt.closeWaiting(window);
       transportFailure(undefined);
+    },
+  );
+}
+
+/**
+ * A quiet read of what a screen shows beside its own content (a pending count): no waiting
+ * dialog, no message of any kind, and no effect on the inactivity stamp or the sign-in, so the
+ * user's next request meets them as it would have. `onContent` gets the `content` of an "ok"
+ * answer; every other outcome, a read not sent (no session, no network, idle too long, demo) included, runs `onNothing`.
+ */
+export function quietGet(url: string, onContent: (content: unknown) => void, onNothing: () => void): void {
+  const rt = runtime();
+  const connection = rt?.device.connection();
+  if (DEMO || !rt || !userInfo.hasSession() || inactiveAt(Date.now()) || connection === 'none' || connection === 'unknown') {
+    onNothing();
+    return;
+  }
+  const log = requestLog('get', url, userInfo.get('sessionId') ?? '');
+  rt.request({ url, method: 'get', headers: platformHeaders(rt, url), data: {}, timeout: REQUEST_TIMEOUT_MS }).then(
+    (answer) => {
+      if (!runtime()) return;
+      const code = isRecord(answer) ? String(answer.resultCode) : 'unreadable';
+      log(code);
+      if (code === 'ok') onContent((answer as unknown as Envelope).content);
+      else onNothing();
+    },
+    () => {
+      if (!runtime()) return;
+      log('transport failure');
+      onNothing();
     },
   );
 }

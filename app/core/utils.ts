@@ -71,7 +71,7 @@ function idCheckCharacter(first17: string): string {
 export function isIDNumber(text: string): boolean {
   if (text.length !== 15 && text.length !== 18) return false;
   if (!isInteger(text.length === 15 ? text : text.slice(0, 17))) return false;
-  if (!Object.hasOwn(AREA_CODE, Number.parseInt(text.slice(0, 2), 10))) return false;
+  if (!Object.prototype.hasOwnProperty.call(AREA_CODE, Number.parseInt(text.slice(0, 2), 10))) return false;
   if (!hasBirthDate(text)) return false;
   if (text.length === 15) return true;
   const expected = idCheckCharacter(text);

@@ -67,12 +67,16 @@ function runAction(action: RowAction, record: ListRecord, guard: ChangeGuard, st
   }));
 }
 
-/** The badges of a row: the mark "管理员" on the administrator's, the action badges on everyone else's. */
+/**
+ * The badges of a row: the mark "本人" first on the user's own (as the service marks it), then the
+ * mark "管理员" on the administrator's, the action badges on everyone else's.
+ */
 function rowBadges(config: EnterpriseUserListConfig, record: ListRecord): HTMLElement[] {
-  if (config.isOwner?.(record)) return [el('span', { className: 'badge is-owner', text: '管理员' })];
-  return config.actions.map((action, index) => el('button', {
+  const own = record.self === true ? [el('span', { className: 'badge is-self', text: '本人' })] : [];
+  if (config.isOwner?.(record)) return [...own, el('span', { className: 'badge is-owner', text: '管理员' })];
+  return [...own, ...config.actions.map((action, index) => el('button', {
     className: action.danger ? 'badge is-danger' : 'badge', text: action.text, attrs: { type: 'button', 'data-action': String(index) },
-  }));
+  }))];
 }
 
 /** The base URL of `mc`, for the screens' action requests. */

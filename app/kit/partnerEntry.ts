@@ -1,8 +1,9 @@
 /**
  * Entering the partner platform from the client: the platform signs the stored session for the
- * partner, and the partner's entry page is opened with that signature.
+ * partner, and the partner's entry page is opened with that signature; and the authorisation
+ * failure screen a refused sign-on ends on.
  */
-import { runtime } from '../../runtime/bridge';
+import { fire, openWindow, runtime } from '../../runtime/bridge';
 import { apiSend, getRootURL, type Envelope } from '../core/api';
 import { JIN_QI_DIAN } from '../core/config';
 import * as userInfo from '../core/userInfo';
@@ -29,4 +30,17 @@ export function withPartnerEntryUrl(open: (url: string) => void): void {
   apiSend('get', `${getRootURL('mc') ?? ''}/user/getJinQiDianAuth`, { userToken: sessionId }, (answer: Envelope<Signature>) => {
     open(partnerEntryUrl(answer.content ?? {}, sessionId));
   }, (answer) => runtime()?.toast(String(answer.errMessage ?? '')));
+}
+
+/** The named event (and the extra) that carry the reason the authorisation failure screen gives. */
+export const AUTH_FAILED_REASON = 'authFailedReason';
+
+/**
+ * The authorisation failure screen ("授权失败！"), brought forward when open, saying why when
+ * `reason` is given. A screen of `views/v2/<area>/` calls it.
+ */
+export function showAuthFailed(reason = ''): void {
+  openWindow('../../authFailed', 'authFailed', { extras: { [AUTH_FAILED_REASON]: reason }, show: { animation: 'pop-in' } });
+  // a screen already open keeps its first extras: it hears the reason as an event
+  fire('authFailed', AUTH_FAILED_REASON, { reason });
 }

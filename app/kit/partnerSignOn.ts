@@ -4,10 +4,11 @@
  * partner's user-info service, the partner answers with the user's and the company's data, and
  * the platform signs the user in. A failed step ends the road with its message.
  */
-import { openWindow, runtime } from '../../runtime/bridge';
+import { runtime } from '../../runtime/bridge';
 import { apiSend, getRootURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from '../core/api';
 import { JIN_QI_DIAN_CHANNEL, JIN_QI_DIAN_SERVICE } from '../core/config';
 import { isRecord } from '../core/dom';
+import { showAuthFailed } from './partnerEntry';
 import * as userInfo from '../core/userInfo';
 
 /** The values of the signed link, as read (undefined when absent). */
@@ -64,10 +65,8 @@ function toast(message: unknown): void {
   runtime()?.toast(String(message ?? ''));
 }
 
-/** The authorisation failure screen, brought forward when open. */
-function showAuthFailed(): void {
-  openWindow('../../authFailed', 'authFailed', { show: { animation: 'pop-in' } });
-}
+/** Why a link without its values fails: it did not come whole from the partner. */
+const INCOMPLETE_LINK = '授权链接不完整，请从合作平台重新进入';
 
 /** The partner's paths lie at the root of `mc`, some behind a doubled slash. */
 function mcRoot(): string {
@@ -136,17 +135,18 @@ function requestSignature(link: LinkValues): void {
 export function runPartnerSignOn(query: string): void {
   const link = readLink(query);
   if (isMissing(link.appKey)) {
-    showAuthFailed();
+    showAuthFailed(INCOMPLETE_LINK);
     return;
   }
   if (link.userToken !== undefined) userInfo.put('userToken', link.userToken);
   if (isMissing(link.userToken)) {
-    showAuthFailed();
+    showAuthFailed(INCOMPLETE_LINK);
     return;
   }
   const params = { appKey: link.appKey, sign: link.sign, timestamp: link.timestamp, userToken: link.userToken };
   apiSend('get', `${mcRoot()}thirdparty/parameVerify`, params, () => {
     storeLinkValues(link);
     requestSignature(link);
-  }, () => showAuthFailed());
+    // the refusal says why (a link used or expired) and where a new one comes from
+  }, (answer) => showAuthFailed(answer.errMessage));
 }

@@ -4,6 +4,7 @@
  */
 import { runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL } from '../core/api';
+import { randomUUID } from '../core/randomUUID';
 import { onTap, setText } from '../core/dom';
 
 /** Seconds before another code may be asked for. */
@@ -42,7 +43,7 @@ export function startCountdown(control: CodeControl): void {
  * the token once the request succeeded; a failure shows the service's alert.
  */
 export function requestSmsCode(mobile: string, onSent: (token: string) => void): void {
-  const token = crypto.randomUUID();
+  const token = randomUUID();
   apiSend('post', `${getApiURL('ac')}mobile/sms`, { mobile, token }, () => onSent(token));
 }
 

@@ -65,7 +65,7 @@ export const FEE_METHOD: StatusTable = { 1: '按美元收取', 2: '按退税款�
 /** The table's text for `code`; empty for a null, missing or unknown code, or one that is no text or number. */
 export function statusText(table: StatusTable, code: unknown): string {
   const key = shownText(code);
-  return key !== '' && Object.hasOwn(table, key) ? table[key] : '';
+  return key !== '' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
 }
 
 /**
@@ -74,7 +74,7 @@ export function statusText(table: StatusTable, code: unknown): string {
  */
 export function statusTextOrCode(table: StatusTable, code: unknown): string {
   const key = shownText(code);
-  return Object.hasOwn(table, key) ? table[key] : key;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
 }
 
 /** Fee terms as an agreement or a statement carries them. */

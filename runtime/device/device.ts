@@ -1,4 +1,5 @@
 /** Device facts: the install's identifier, the OS name and the connection type. */
+import { randomUUID } from '../compat';
 import type { ConnectionType, TextStore } from '../types';
 
 /** Settings-store key of the device identifier. */
@@ -14,7 +15,7 @@ export function create(settings: TextStore, nav: Navigator = navigator) {
     uuid(): string {
       const kept = settings.get(deviceIdKey);
       if (kept) return kept;
-      const made = crypto.randomUUID();
+      const made = randomUUID();
       settings.set(deviceIdKey, made);
       return made;
     },

@@ -6,6 +6,7 @@
  */
 import './dialog.css';
 import type { Modal, ModalOptions } from './types';
+import { setInert } from '../inert';
 import { withDefaults } from '../merge';
 
 export type { Modal, ModalOptions } from './types';
@@ -93,7 +94,7 @@ export function close(modal: Modal): void {
  * opened over another one, what that one will give back.
  */
 function focusToReturn(doc: Document): Element | null {
-  const below = openModals.at(-1);
+  const below = openModals[openModals.length - 1];
   if (below && (doc.activeElement === doc.body || layer?.contains(doc.activeElement))) return states.get(below)?.returnFocus ?? null;
   let focused = doc.activeElement;
   while (focused instanceof HTMLIFrameElement && focused.contentDocument?.activeElement) focused = focused.contentDocument.activeElement;
@@ -156,8 +157,8 @@ function keepTabInside(panel: HTMLElement, event: KeyboardEvent): void {
 
 /** Only the newest modal takes focus and taps: the windows and every older modal are inert beneath it. */
 function updateInert(): void {
-  if (behind) behind.inert = openModals.length > 0;
+  if (behind) setInert(behind, openModals.length > 0);
   openModals.forEach((modal, index) => {
-    modal.mask.inert = index < openModals.length - 1;
+    setInert(modal.mask, index < openModals.length - 1);
   });
 }

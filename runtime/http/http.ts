@@ -20,13 +20,21 @@ export async function request(options: HttpRequest): Promise<unknown> {
   const fields = formFields(options.data ?? {});
   const isGet = options.method === 'get';
   let url = options.url;
-  if (isGet && fields.size > 0) url += (url.includes('?') ? '&' : '?') + fields.toString();
-  const response = await fetch(url, {
-    method: options.method.toUpperCase(),
-    headers: options.headers,
-    body: isGet ? undefined : fields,
-    signal: AbortSignal.timeout(options.timeout ?? defaultTimeoutMs),
-  });
-  if (!response.ok) throw new Error(`HTTP status ${response.status}`);
-  return (await response.json()) as unknown;
+  const query = fields.toString();
+  if (isGet && query !== '') url += (url.includes('?') ? '&' : '?') + query;
+  // a timer of its own rather than AbortSignal.timeout (Chrome 103, Safari 16), cleared once the answer is read
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), options.timeout ?? defaultTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: options.method.toUpperCase(),
+      headers: options.headers,
+      body: isGet ? undefined : fields,
+      signal: timeout.signal,
+    });
+    if (!response.ok) throw new Error(`HTTP status ${response.status}`);
+    return (await response.json()) as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -24,6 +24,7 @@ function afterSplash(then: () => void): void {
 }
 
 function register(): void {
+  // eslint-disable-next-line compat/compat -- only where `'serviceWorker' in navigator` (below)
   navigator.serviceWorker.register('./sw.js').catch(() => undefined);
 }
 

@@ -27,7 +27,8 @@ interface Instance extends PullRefresh {
   footerText: HTMLElement;
   spinner: HTMLElement;
   indicator: HTMLElement;
-  listeners: AbortController;
+  /** Removes each listener the control added (the `signal` option of `addEventListener` is newer than Chrome 87). */
+  removers: Array<() => void>;
 }
 
 const instances = new WeakMap<HTMLElement, Instance>();
@@ -49,7 +50,7 @@ export function create(container: HTMLElement, settings: PullRefreshSettings = {
   const instance: Instance = {
     container, options, up: 'idle', down: 'idle', upPending: false,
     footer: part('zu-pullrefresh-up'), footerText: doc.createElement('span'), spinner: part('zu-pullrefresh-spinner'),
-    indicator: part('zu-pullrefresh-down'), listeners: new AbortController(),
+    indicator: part('zu-pullrefresh-down'), removers: [],
     get upState() { return instance.up; },
     get downState() { return instance.down; },
     pullUpLoading: () => startPullUp(instance, true),
@@ -79,7 +80,7 @@ export function get(container: HTMLElement): PullRefresh | undefined {
 export function destroy(container: HTMLElement): void {
   const instance = instances.get(container);
   if (!instance) return;
-  instance.listeners.abort();
+  for (const remove of instance.removers.splice(0)) remove();
   instance.footer.remove();
   instance.indicator.remove();
   container.classList.remove('zu-pullrefresh');
@@ -183,17 +184,17 @@ function atTop(container: HTMLElement): boolean {
 /** Scroll, wheel and touch: reaching the end pulls up, pulling at the top pulls down. */
 function wireGestures(instance: Instance): void {
   const { container } = instance;
-  const { signal } = instance.listeners;
+  const listen = listener(instance);
   const offset = (): number => instance.options.up.offset;
   let lastScrollTop = container.scrollTop;
-  container.addEventListener('scroll', () => {
+  listen('scroll', () => {
     const downward = container.scrollTop > lastScrollTop;
     lastScrollTop = container.scrollTop;
     if (downward && atEnd(container, offset())) startPullUp(instance, false);
-  }, { signal, passive: true });
+  }, { passive: true });
   let wheelPull = 0;
   let wheelReset: ReturnType<typeof setTimeout> | undefined;
-  container.addEventListener('wheel', (event) => {
+  listen('wheel', (event) => {
     if (event.deltaY > 0 && atEnd(container, offset())) startPullUp(instance, false);
     if (event.deltaY >= 0 || !atTop(container)) return;
     wheelPull -= event.deltaY;
@@ -203,30 +204,38 @@ function wireGestures(instance: Instance): void {
       wheelPull = 0;
     }, 250);
     else wheelPull = 0;
-  }, { signal, passive: true });
-  wireTouch(instance, signal);
+  }, { passive: true });
+  wireTouch(instance, listen);
 }
 
-function wireTouch(instance: Instance, signal: AbortSignal): void {
+/** Adds a listener to the control's container, to be removed with the control. */
+function listener(instance: Instance) {
+  return <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, options: AddEventListenerOptions = {}): void => {
+    instance.container.addEventListener(type, handler, options);
+    instance.removers.push(() => instance.container.removeEventListener(type, handler, options));
+  };
+}
+
+function wireTouch(instance: Instance, listen: ReturnType<typeof listener>): void {
   const { container } = instance;
   let startY: number | null = null;
   let distance = 0;
-  container.addEventListener('touchstart', (event) => {
+  listen('touchstart', (event) => {
     startY = event.touches[0]?.clientY ?? null;
     distance = 0;
-  }, { signal, passive: true });
-  container.addEventListener('touchmove', (event) => {
+  }, { passive: true });
+  listen('touchmove', (event) => {
     const y = event.touches[0]?.clientY;
     if (startY === null || y === undefined) return;
     distance = y - startY;
     if (distance > 0 && atTop(container) && pullDownBy(instance, distance) && event.cancelable) event.preventDefault();
-  }, { signal, passive: false });
+  }, { passive: false });
   const end = (): void => {
     if (startY === null) return;
     startY = null;
     releasePullDown(instance, distance);
     if (distance < -instance.options.up.offset / 2 && atEnd(container, instance.options.up.offset)) startPullUp(instance, false);
   };
-  container.addEventListener('touchend', end, { signal });
-  container.addEventListener('touchcancel', end, { signal });
+  listen('touchend', end);
+  listen('touchcancel', end);
 }

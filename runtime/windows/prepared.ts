@@ -135,7 +135,8 @@ function start(preparer: Preparer, candidate: Candidate): void {
   frame.setAttribute(preparedAttribute, '');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
-  frame.inert = true;
+  // the attribute, which the engine's inert and the polyfill follow alike (see inert.ts); an import would cost this late chunk a wrapper
+  frame.setAttribute('inert', '');
   frame.addEventListener('load', () => frame.setAttribute('data-zu-loaded', ''), { once: true });
   frame.addEventListener(preparer.adoptedEvent, () => {
     frame.removeAttribute(preparedAttribute);

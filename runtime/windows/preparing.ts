@@ -20,6 +20,7 @@ export interface Preparing {
  * gets a pause instead, long enough for the frames of an opening window.
  */
 export function whenIdle(host: Window, task: () => void): void {
+  // eslint-disable-next-line baseline/member -- feature-tested, with the pause below as its fallback
   if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(task, { timeout: 2000 });
   else host.setTimeout(task, 300);
 }

@@ -12,6 +12,7 @@
  * `zu-adopted`, which the page's bridge waits for.
  */
 import './windows.css';
+import { reportError } from '../compat';
 import type { Animation } from '../types';
 import type { EventHandler, OpenOptions, WindowHooks, WindowRecord } from './types';
 
@@ -244,6 +245,7 @@ export function listen(record: WindowRecord, name: string, handler: EventHandler
  */
 function detach<T>(value: T): T {
   try {
+    // eslint-disable-next-line compat/compat, baseline/member -- an engine without it (Chrome 87, Safari 15.3) lands in the catch below
     return structuredClone(value);
   } catch {
     return value;

@@ -12,6 +12,8 @@ const applicationPageSchema = {
   querystring: { type: 'object', required: ['page', 'size'], properties: { ...pagingProperties, creator: { type: 'string' } } },
 } as const;
 
+const noQuerySchema = { querystring: { type: 'object' } } as const;
+
 const approvalSchema = {
   body: {
     type: 'object',
@@ -33,7 +35,9 @@ interface Approval {
  * `POST customer/user/rel` (a user without an enterprise applies to join one of its tenant),
  * `customer/{companyId}/user/applyrecord` (the waiting applications, to the administrator only:
  * they show the applicants' mobile and e-mail) and `PUT //customer/user/rel/approval`
- * (the administrator consents or refuses).
+ * (the administrator consents or refuses); `GET customer/user/rel` (the session user's own waiting
+ * application, null when there is none) and `customer/user/applyrecord/count` (how many wait for the
+ * session user, refused as the page is to anyone but an enterprise's administrator).
  */
 export const applicationRoutes: FastifyPluginAsync = async (app) => {
   const members = membership(app.db);
@@ -53,6 +57,13 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     "SELECT id FROM join_applications WHERE enterprise_id = ? AND user_id = ? AND status = '1'",
   );
   const applicantEnterprise = app.db.prepare<[number], { enterpriseId: number | null }>('SELECT enterprise_id AS enterpriseId FROM users WHERE id = ?');
+  const ownPending = app.db.prepare(
+    `SELECT a.id, a.enterprise_id AS cstid, p.customerno, e.name_cn AS companyname, a.applied_at AS appliedAt
+       FROM join_applications a
+       JOIN enterprises e ON e.id = a.enterprise_id
+       LEFT JOIN enterprise_profiles p ON p.enterprise_id = e.id
+      WHERE a.user_id = ? AND a.status = '1'`,
+  );
   const decide = app.db.prepare('UPDATE join_applications SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?');
 
   const approve = app.db.transaction((adminId: number, enterpriseId: number, body: Approval, now: number) => {
@@ -72,6 +83,13 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     if (pendingOf.get(user.id)) throw new BizError(ERRORS.APPLICATION_PENDING);
     insertApplication.run(request.body.cstId, user.id, app.now());
     return ok(null);
+  });
+
+  app.get('/customer/user/rel', { schema: noQuerySchema }, async (request) => ok(ownPending.get(request.user.id) ?? null));
+
+  app.get('/customer/user/applyrecord/count', { schema: noQuerySchema }, async (request) => {
+    const enterpriseId = adminEnterprise(members, request.user);
+    return ok((countPending.get(enterpriseId) as { total: number }).total);
   });
 
   app.get<{ Params: { companyId: number }; Querystring: PageQuery }>('/customer/:companyId/user/applyrecord', { schema: applicationPageSchema }, async (request) => {

@@ -21,7 +21,7 @@ const transferSchema = {
 
 /**
  * `customer/{companyId}/users` (the members of the session user's enterprise, its administrator
- * first), `DELETE customer/user/rel/{id}` (the administrator removes a member) and
+ * first, the session user's own row marked `self`), `DELETE customer/user/rel/{id}` (the administrator removes a member) and
  * `PUT customer/user/rel` (the administrator hands the role to another member).
  */
 export const memberRoutes: FastifyPluginAsync = async (app) => {
@@ -43,7 +43,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { companyId: number }; Querystring: PageQuery }>('/customer/:companyId/users', { schema: memberPageSchema }, async (request) => {
     const enterpriseId = ownEnterprise(request.user, request.params.companyId);
     const answer = pageOf(countMembers, listMembers, [enterpriseId], request.query);
-    answer.list = (answer.list as { owner: number }[]).map((row) => ({ ...row, owner: row.owner === 1 }));
+    answer.list = (answer.list as { owner: number; userid: number }[]).map((row) => ({ ...row, owner: row.owner === 1, self: row.userid === request.user.id }));
     return ok(answer);
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
-import { approve, MAY_APPROVE, requireApprover, waitingPageSchema } from './engine';
+import { approve, requireApprover, WAITING_FOR_APPROVER, waitingPageSchema } from './engine';
 import { found, pageOf, recordIdSchema } from '../shared/paging';
 import { REMARK_MAX_LENGTH, storedText } from '../shared/text';
 
@@ -37,8 +37,7 @@ const originOf = (request: FastifyRequest): string => `${request.protocol}://${r
  * approve, one agreement of the user's tenant, and the approval.
  */
 export const agreementRoutes: FastifyPluginAsync = async (app) => {
-  const fromWaiting = `FROM workflow_tasks t JOIN business_agreements a ON a.id = t.entity_id JOIN enterprises e ON e.id = a.enterprise_id
-    WHERE t.code = 'agreement' AND t.tenant_code = ? AND t.state = 'open' AND a.status = ? AND ${MAY_APPROVE}`;
+  const fromWaiting = WAITING_FOR_APPROVER.agreement;
   const countWaiting = app.db.prepare(`SELECT count(*) AS total ${fromWaiting}`);
   const listWaiting = app.db.prepare(
     `SELECT a.id, a.title, a.content, e.name_cn AS cstidName, a.creator_name AS creatorName, a.createtime, a.status

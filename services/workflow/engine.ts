@@ -52,7 +52,7 @@ interface NodeRow {
  * Whether the user (the one `?`) may approve the task `t` where it waits: the SQL form
  * of the right rule for the lists, with a null role matching nothing.
  */
-export const MAY_APPROVE = `EXISTS (
+const MAY_APPROVE = `EXISTS (
   SELECT 1 FROM workflow_nodes cur
     JOIN workflow_nodes m ON m.chain_id = cur.chain_id
     JOIN user_roles ur ON ur.role_id = m.role_id AND ur.user_id = ?
@@ -60,6 +60,21 @@ export const MAY_APPROVE = `EXISTS (
      AND CASE WHEN t.isbypass = 1
               THEN m.position >= (SELECT min(f.position) FROM workflow_nodes f WHERE f.chain_id = cur.chain_id AND f.role_id = cur.role_id)
               ELSE m.role_id = cur.role_id END)`;
+
+/**
+ * The records of each kind that wait in a status (the second `?`) at a node the user (the third `?`)
+ * may approve, in the tenant (the first `?`): the approval lists page through them and the pending
+ * counts count them, so a count is always what its list holds.
+ */
+export const WAITING_FOR_APPROVER: Record<WorkflowCode, string> = {
+  agreement: `FROM workflow_tasks t JOIN business_agreements a ON a.id = t.entity_id JOIN enterprises e ON e.id = a.enterprise_id
+    WHERE t.code = 'agreement' AND t.tenant_code = ? AND t.state = 'open' AND a.status = ? AND ${MAY_APPROVE}`,
+  statement: `FROM workflow_tasks t JOIN statements s ON s.id = t.entity_id JOIN enterprises e ON e.id = s.enterprise_id
+    WHERE t.code = 'statement' AND t.tenant_code = ? AND t.state = 'open' AND s.status = ? AND ${MAY_APPROVE}`,
+};
+
+/** The status the approval lists show: records under review. */
+export const UNDER_REVIEW: Record<WorkflowCode, string> = { agreement: COMMON_CODES.reviewing, statement: PAY_CODES.reviewing };
 
 const statementsOf = new WeakMap<Database, ReturnType<typeof prepare>>();
 

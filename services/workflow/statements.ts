@@ -2,7 +2,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import type { SessionUser } from '../session';
-import { approve, MAY_APPROVE, requireApprover, waitingPageSchema } from './engine';
+import { approve, requireApprover, WAITING_FOR_APPROVER, waitingPageSchema } from './engine';
 import { found, pageOf, recordIdSchema } from '../shared/paging';
 import { REMARK_MAX_LENGTH, storedText } from '../shared/text';
 
@@ -42,8 +42,7 @@ export function tenantStatement(db: Database, user: SessionUser, id: number): un
  * is the one the deposits carry ("KH00" and the enterprise id).
  */
 export const statementApprovalRoutes: FastifyPluginAsync = async (app) => {
-  const fromWaiting = `FROM workflow_tasks t JOIN statements s ON s.id = t.entity_id JOIN enterprises e ON e.id = s.enterprise_id
-    WHERE t.code = 'statement' AND t.tenant_code = ? AND t.state = 'open' AND s.status = ? AND ${MAY_APPROVE}`;
+  const fromWaiting = WAITING_FOR_APPROVER.statement;
   const countWaiting = app.db.prepare(`SELECT count(*) AS total ${fromWaiting}`);
   const listWaiting = app.db.prepare(
     `SELECT s.id, 'KH00' || s.enterprise_id AS customerno, e.name_cn AS companyname, s.stateno, s.transferamount,

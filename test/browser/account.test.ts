@@ -53,9 +53,14 @@ async function openLogin(page: Page): Promise<Frame> {
   return frame(page, 'login');
 }
 
-/** The registration form, from the login screen's link. */
+/** The login fields' values. */
+const loginFields = (login: Frame) => login.evaluate(() => ['loginId', 'loginPwd'].map((id) => (document.getElementById(id) as HTMLInputElement).value));
+
+/** The registration form, from the login screen's link, with an earlier user's number and password left in the login fields. */
 async function openRegistration(page: Page): Promise<Frame> {
   const login = await openLogin(page);
+  await login.locator('#loginId').fill('13800000001');
+  await login.locator('#loginPwd').fill('abc123');
   await login.locator('#register').click();
   return frame(page, 'reg');
 }
@@ -230,6 +235,8 @@ describe.skipIf(noBrowser)('account self-service', () => {
       await page.clock.runFor(1000);
       expect(await windowCount(page, 'login')).toBe(1);
       await expect.poll(() => topWindow(page)).toBe('login');
+      // the number just registered, and no password: not what the earlier user left
+      await expect.poll(async () => loginFields(await frame(page, 'login'))).toEqual(['13712345678', '']);
 
       await submitLogin(await frame(page, 'login'), '13712345678', '135790');
       await expect.poll(() => stored(page, 'userName')).toBe('钱多多');
@@ -241,6 +248,8 @@ describe.skipIf(noBrowser)('account self-service', () => {
     it('verifies the code, sets the new password, closes both reset screens and lets the user sign in', async () => {
       const page = (t.page = await openHome(t.browser, t.baseUrl));
       const login = await openLogin(page);
+      await login.locator('#loginId').fill('13800000001');
+      await login.locator('#loginPwd').fill('abc123');
       await login.locator('#forgetPassword').click();
       const verify = await frame(page, 'forget_password');
       await verify.locator('#mobileNo').fill('1380000000');
@@ -272,6 +281,7 @@ describe.skipIf(noBrowser)('account self-service', () => {
       expect(await windowCount(page, 'forget_password')).toBe(0);
       expect(await windowCount(page, 'login')).toBe(1);
       expect(await topWindow(page)).toBe('login');
+      await expect.poll(() => loginFields(login)).toEqual(['13800000003', '']);
 
       await submitLogin(login, '13800000003', 'reset2024');
       await expect.poll(() => stored(page, 'sessionId')).toBeTruthy();

@@ -110,7 +110,8 @@ describe.skipIf(noBrowser)('user management', () => {
     const list = await openList(page, 'accountList', 10);
     const firstPage = await names(list);
     expect(firstPage.slice(0, 2)).toEqual(['张明', '李娜']);
-    expect(await badgesOf(list, '张明')).toEqual(['管理员']);
+    // the administrator's own row: marked as the user's, and without actions
+    expect(await badgesOf(list, '张明')).toEqual(['本人', '管理员']);
     expect(await badgesOf(list, '李娜')).toEqual(['删除用户', '转移管理']);
 
     await page.mouse.move(195, 400);
@@ -189,7 +190,7 @@ describe.skipIf(noBrowser)('user management', () => {
     expect(query(after[1]).creator).toBe('13800000002');
     expect((await names(list))[0]).toBe('李娜');
     expect(await badgesOf(list, '李娜')).toEqual(['管理员']);
-    expect(await badgesOf(list, '张明')).toEqual(['删除用户', '转移管理']);
+    expect(await badgesOf(list, '张明')).toEqual(['本人', '删除用户', '转移管理']);
   });
 });
 

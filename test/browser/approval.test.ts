@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { whenStored } from '../../driver/stores';
 import { appUnderTest, openApp, openScreen, shown, stored } from './appFlow';
 import { frame, noBrowser, setDeviceOnline } from './harness';
-import { signInByService as signIn, type Session } from './screens';
+import { isCountRead, signInByService as signIn, type Session } from './screens';
 
 const REFUSAL = 'alert:您没有审核的权限!';
 const LISTS = [['cstPayList', '/mc/api//statements'], ['agreementApprovalList', '/mc/api/businessagreement/page']] as const;
@@ -26,7 +26,7 @@ async function waitingIds(baseUrl: string, session: Session, list: 'agreements' 
 }
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;
-const isService = (request: Request) => /\/(mc|ac)\/api\//.test(request.url());
+const isService = (request: Request) => /\/(mc|ac)\/api\//.test(request.url()) && !isCountRead(request);
 
 function serviceRequests(page: Page): Request[] {
   const seen: Request[] = [];
@@ -86,7 +86,7 @@ describe.skipIf(noBrowser)('workflow approval', () => {
       const menu = await frame(page, 'financialAssistant');
       await whenStored(page, 'vod_isInLesseeUser', 'true');
       expect(requests.map(pathOf)).toEqual([`/ac/api/mobile/vod/0001/${await stored(page, 'sessionId')}/roles`]);
-      expect(await menu.locator('.cell').allInnerTexts()).toEqual(['结算单审核', '业务合同审核']);
+      expect(await menu.locator('.cell-label').allInnerTexts()).toEqual(['结算单审核', '业务合同审核']);
     });
 
     it.each(LISTS)('lets a tenant-internal user with the flag true into %s, whose first page goes 1000 + 1500 ms later', async (list, path) => {

@@ -114,7 +114,8 @@ describe.skipIf(noBrowser)('my enterprise', () => {
     await page.evaluate(() => window.zuRuntime?.pressBack?.());
     await screen.locator('#addEnterprise').waitFor();
     expect(await visible(screen, 'relateEnterprise')).toBe(true);
-    expect(requests.map(pathOf)).toEqual(['/mc/api/customer/user/info']);
+    // the lookup and this screen's read of a waiting application, then the form's own read of it
+    expect(requests.map(pathOf)).toEqual(['/mc/api/customer/user/info', '/mc/api/customer/user/rel', '/mc/api/customer/user/rel']);
   });
 });
 
@@ -230,8 +231,9 @@ describe.skipIf(noBrowser)('joining an enterprise', () => {
 
     await screen.locator('#search').fill('没有这家');
     await screen.locator('#search').blur();
-    await expect.poll(() => requests.length).toBe(2);
-    expect(requests.map((request) => new URL(request.url()).searchParams.get('nameOrCode'))).toEqual(['华彩', '没有这家']);
+    const searches = () => requests.filter((request) => pathOf(request) === '/mc/api/customer/nc');
+    await expect.poll(() => searches().length).toBe(2);
+    expect(searches().map((request) => new URL(request.url()).searchParams.get('nameOrCode'))).toEqual(['华彩', '没有这家']);
     await expect.poll(() => note.textContent()).toBe('没有找到匹配的企业，以下为上一次搜索的结果');
     expect((await hits(screen)).length).toBe(2);
     expect(await note.isVisible()).toBe(true);
@@ -247,6 +249,41 @@ describe.skipIf(noBrowser)('joining an enterprise', () => {
     expect(await shown(page)).toEqual([
       'confirm:是否申请绑定该企业?', 'confirm:是否申请绑定该企业?', 'toast:申请失败:您已有待审核的绑定申请，请等待企业管理员审核',
     ]);
+  });
+
+  it('searches on Enter, shows the waiting application as the platform has it, and after a new one 我的企业 shows it too', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { store: await signedInStore(t.baseUrl, '13800000003') }));
+    const mine = await openScreen(page, 'views/v2/enterprise/enterprise', 'transfer');
+    const note = mine.locator('#waitingApplication');
+    await expect.poll(() => note.isVisible()).toBe(true);
+    expect(await note.textContent()).toBe('已申请加入“绍兴华彩纺织品有限公司”，待企业管理员审核');
+
+    await mine.locator('#relateEnterprise').click();
+    const screen = await frame(page, 'relateEnterprise');
+    const badges = () => screen.$$eval('#hits .badge', (all) => all.map((badge) => `${badge.textContent}${badge.getAttribute('aria-disabled') === 'true' ? ' (inert)' : ''}`));
+    await screen.locator('#search').fill('华彩');
+    await screen.locator('#search').press('Enter');
+    await expect.poll(badges).toEqual(['待审核 (inert)', '申请绑定']);
+    await expect(screen.locator('#search').evaluate((field) => field === document.activeElement)).resolves.toBe(true);
+    // inert: a tap asks nothing
+    await screen.locator('#hits .badge').first().dispatchEvent('click');
+    expect(await shown(page)).toEqual([]);
+
+    // the administrator refuses it elsewhere: the next search shows the enterprise open to an application again
+    const admin = await signedInStore(t.baseUrl, '13800000001');
+    await fetch(`${t.baseUrl}mc/api//customer/user/rel/approval`, {
+      method: 'PUT', headers: { ACJSESSIONID: admin.sessionId, 'content-type': 'application/x-www-form-urlencoded' }, body: 'cstId=115&userId=3&status=3',
+    });
+    await screen.locator('#search').press('Enter');
+    await expect.poll(badges).toEqual(['申请绑定', '申请绑定']);
+    await screen.locator('#hits .badge').nth(1).click();
+    await pressDialogButton(page, '确认');
+    await expect.poll(badges).toEqual(['申请绑定', '待审核 (inert)']);
+
+    await screen.locator('[data-back]').click();
+    await expect.poll(() => note.textContent()).toBe('已申请加入“宁波华彩进出口有限公司”，待企业管理员审核');
+    expect(await note.isVisible()).toBe(true);
+    expect((await shown(page)).filter((message) => !message.startsWith('confirm:'))).toEqual(['toast:申请已提交成功，待企业管理员审核!']);
   });
 
   it('sends an empty search when the field is left empty, shows markup literally, and toasts a success', async () => {

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appKey, settingsKey } from '../../driver/stores';
-import { appUnderTest, openApp, pressDialogButton, recordDialogs, shown, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
+import { appUnderTest, openApp, pressDialogButton, recordDialogs, shown, signedInStore, signInFromHome, stored, storedKeys, submitLogin, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
 describe.skipIf(noBrowser)('login screen', () => {
@@ -80,6 +80,23 @@ describe.skipIf(noBrowser)('login screen', () => {
     await submitLogin(login, '13800000001', 'abc123');
     await expect.poll(() => stored(page, 'userMobile')).toBeNull();
     await expect.poll(() => page.evaluate(() => window.zuRuntime?.credentials.get('uservalidation'))).toBeNull();
+  });
+
+  it("leads to the login screen after the inactivity timeout's toast, instead of leaving the screen blank", async () => {
+    const session = await signedInStore(t.baseUrl, '13800000001');
+    const idleSince = String(Date.now() - 600000 - 60000);
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { store: { ...session, vod_isInLesseeUser: 'false', Sys_lastOpentionTime: idleSince } }));
+    // 我的企业 looks the enterprise up: the first request after the idle time
+    await (await frame(page, 'main')).locator('[data-wid="transfer"]').first().click();
+    await expect.poll(() => shown(page)).toEqual(['toast:网络请求超时,请稍后再试']);
+    const topWindow = () => page.evaluate(() => {
+      const visible = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe.zu-window')).filter((win) => !win.hidden && win.style.display !== 'none');
+      visible.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+      return visible[0]?.name;
+    });
+    await expect.poll(topWindow).toBe('login');
+    expect(await stored(page, 'sessionId')).toBeNull();
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
   });
 
   it('ends the sign-in on "20000": the store is emptied and the one login window comes forward', async () => {

@@ -99,12 +99,12 @@ describe.skipIf(noBrowser)('partner sign-on in the web layout', () => {
   });
 
   it.each([
-    ['an appKey "0"', (values: Record<string, string>) => query({ ...values, appKey: '0' }), false],
-    ['no userToken', (values: Record<string, string>) => query({ appKey: values.appKey, sign: values.sign, timestamp: values.timestamp }), false],
-    ['a userToken "0"', (values: Record<string, string>) => query({ ...values, userToken: '0' }), false],
-    ['a wrong sign', (values: Record<string, string>) => query({ ...values, sign: 'f'.repeat(64) }), true],
-    ['a link used before', (values: Record<string, string>) => query(values), true],
-  ])('shows "授权失败！" for %s and signs no one in', async (name, address, checked) => {
+    ['an appKey "0"', (values: Record<string, string>) => query({ ...values, appKey: '0' }), false, /^授权链接不完整.请从合作平台重新进入$/],
+    ['no userToken', (values: Record<string, string>) => query({ appKey: values.appKey, sign: values.sign, timestamp: values.timestamp }), false, /^授权链接不完整.请从合作平台重新进入$/],
+    ['a userToken "0"', (values: Record<string, string>) => query({ ...values, userToken: '0' }), false, /^授权链接不完整.请从合作平台重新进入$/],
+    ['a wrong sign', (values: Record<string, string>) => query({ ...values, sign: 'f'.repeat(64) }), true, /^授权链接无效，请从合作平台重新进入$/],
+    ['a link used before', (values: Record<string, string>) => query(values), true, /^授权链接已使用.请从合作平台重新进入$/],
+  ])('shows "授权失败！" and why for %s, and signs no one in', async (name, address, checked, reason) => {
     const values = link();
     if (name === 'a link used before') await fetch(`${t.baseUrl}mc/thirdparty/parameVerify?${new URLSearchParams(values)}`);
     const linkChecks = recordRequests('thirdparty/parameVerify');
@@ -112,6 +112,7 @@ describe.skipIf(noBrowser)('partner sign-on in the web layout', () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { path: address(values), prepare: linkChecks.prepare, skipStart: false }));
     const failed = await frame(page, 'authFailed');
     await expect.poll(() => failed.locator('.notice').textContent()).toBe('授权失败！');
+    await expect.poll(() => failed.getByRole('status').textContent()).toMatch(reason);
     expect(linkChecks.seen.length).toBe(checked ? 1 : 0);
     expect(await stored(page, 'sessionId')).toBeNull();
     expect(await stored(page, 'appKey')).toBeNull();

@@ -44,7 +44,7 @@ async function submitLogin(phone: Phone, loginId: string, password: string): Pro
 }
 
 /** A road: what a user does from a fresh start, with the stand-in's address for sign-ins made beforehand. */
-type Road = (phone: Phone, baseUrl: string) => Promise<void>;
+export type Road = (phone: Phone, baseUrl: string) => Promise<void>;
 
 /** The roads, by what the user does and sees. */
 export const roads: Array<[string, Road]> = [
@@ -168,8 +168,8 @@ export interface Engine {
 /** How long one road may take on a busy machine. */
 const roadTimeoutMs = 60000;
 
-/** Walk every road in the engine (skipped, with the engine's message, where it is missing). */
-export function walkRoads(engine: Engine): void {
+/** Walk every road, and `more` after them, in the engine (skipped, with the engine's message, where it is missing). */
+export function walkRoads(engine: Engine, more: Array<[string, Road]> = []): void {
   describe.skipIf(engine.missing)(`main roads in ${engine.name}`, () => {
     let app: RunningApp | undefined;
     let opened: Awaited<ReturnType<Engine['open']>> | undefined;
@@ -190,7 +190,7 @@ export function walkRoads(engine: Engine): void {
     });
 
     // a road crosses several screens, each wait within its own 15 s; the first also wakes the browser up
-    it.each(roads)('%s', { timeout: roadTimeoutMs }, async (_road, walk) => {
+    it.each([...roads, ...more])('%s', { timeout: roadTimeoutMs }, async (_road, walk) => {
       if (!opened || !app) throw new Error(`${engine.name} is not started`);
       await walk(opened.phone, app.baseUrl);
     });

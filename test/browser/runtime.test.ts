@@ -347,7 +347,7 @@ describe.skipIf(noBrowser)('browser runtime', () => {
       await open(launch, 'detail');
       await ready(page, 'detail');
       await page.evaluate(() => window.zuRuntime!.quit());
-      await expect.poll(() => page.locator('.zu-quit').textContent()).toBe('应用已退出');
+      await expect.poll(() => page.locator('.zu-quit').getByRole('status').textContent()).toBe('应用已退出');
       await expect.poll(() => page.locator('.zu-windows').evaluate((element: HTMLElement) => element.inert)).toBe(true);
       await page.evaluate(() => window.zuRuntime?.pressBack?.());
       expect(await framesNamed(page, 'detail').count()).toBe(1);

@@ -16,11 +16,14 @@ export async function openSignedInApp(browser: Browser, baseUrl: string, loginId
   return page;
 }
 
-/** Every request to a service module, in order. */
+/** Whether a request is a quiet read of a pending count, which home and the menus send beside their own requests. */
+export const isCountRead = (request: Request): boolean => /\/(task\/pendingCount|customer\/user\/applyrecord\/count)$/.test(new URL(request.url()).pathname);
+
+/** Every request to a service module but the pending counts' reads, in order. */
 export function serviceRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (/\/(mc|base|ac|vip)\/api\//.test(request.url())) seen.push(request);
+    if (/\/(mc|base|ac|vip)\/api\//.test(request.url()) && !isCountRead(request)) seen.push(request);
   });
   return seen;
 }

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUnderTest, openApp, shown, signInFromHome, windowCount } from './appFlow';
+import { appUnderTest, openApp, recordDialogs, shown, signInFromHome, windowCount } from './appFlow';
 import { frame, noBrowser } from './harness';
 
 /** The classes of the three tab links, in order. */
@@ -31,6 +31,62 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await frame(page, 'start');
     await frame(page, 'main');
     expect(await windowCount(page, 'guide')).toBe(0);
+  });
+
+  it('moves the guide by mouse wheel, drag, dots and arrow keys, and a drag that ends on "立即体验" does not press it', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { guideSeen: false, clock: 'paused' }));
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const guide = await frame(page, 'guide');
+    // the ready mark comes on the clock's next turn
+    await guide.locator('#experience').waitFor({ state: 'attached' });
+    await page.clock.runFor(10);
+    await guide.waitForFunction(() => document.documentElement.dataset.zuReady);
+    const shownPage = () => guide.locator('#dots [aria-current="true"]').getAttribute('aria-label');
+    const inView = () => guide.evaluate(() => {
+      const slider = document.getElementById('slider') as HTMLElement;
+      return slider.scrollLeft / slider.clientWidth;
+    });
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 400);
+      await page.mouse.down();
+      await page.mouse.move(toX, 400, { steps: 6 });
+      await page.mouse.up();
+    };
+
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(shownPage).toBe('第2页');
+    // the same flick goes on sending turns: they move nothing more
+    await page.mouse.wheel(0, 120);
+    await page.clock.runFor(500);
+    await page.mouse.wheel(0, -120);
+    await expect.poll(shownPage).toBe('第1页');
+
+    await drag(300, 200);
+    await expect.poll(shownPage).toBe('第2页');
+    await drag(300, 120);
+    await expect.poll(inView).toBe(2);
+    // a drag that starts and ends on the button does not press it
+    const button = await guide.locator('#experience').boundingBox();
+    const buttonX = (button?.x ?? 0) + (button?.width ?? 0) / 2;
+    const buttonY = (button?.y ?? 0) + (button?.height ?? 0) / 2;
+    await page.mouse.move(buttonX, buttonY);
+    await page.mouse.down();
+    await page.mouse.move(buttonX + 40, buttonY, { steps: 4 });
+    await page.mouse.move(buttonX, buttonY, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(inView).toBe(2);
+    await drag(120, 300);
+    await expect.poll(inView).toBe(1);
+    expect(await windowCount(page, 'guide')).toBe(1);
+
+    await guide.getByRole('button', { name: '第3页' }).click();
+    await expect.poll(inView).toBe(2);
+    await guide.getByRole('button', { name: '第1页' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(inView).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(shownPage).toBe('第2页');
   });
 
   it('counts the start screen down from 5 and opens home once, by the clock or by a skip', async () => {
@@ -114,6 +170,25 @@ describe.skipIf(noBrowser)('tab shell', () => {
     await shell.locator('#t_myOwn').press('Enter');
     await frame(page, 'myOwnLogin');
     await expect.poll(() => tabClasses(page)).toEqual(MY_ON);
+  });
+
+  it('opens the app again at home from the "应用已退出" layer, by keyboard, with the back key working again', async () => {
+    const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: 'paused' }));
+    await frame(page, 'main');
+    await page.evaluate(() => window.zuRuntime?.closeWindow('start'));
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    const reopen = page.getByRole('button', { name: '重新打开' });
+    await expect.poll(() => reopen.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    // a fresh start: the start screen, then home, nothing covering it
+    await (await frame(page, 'start')).locator('#skip').click();
+    await expect.poll(() => page.locator('iframe[name="main"]').isVisible()).toBe(true);
+    expect(await page.locator('.zu-quit').count()).toBe(0);
+    await expect.poll(() => page.locator('iframe[name="start"]').isVisible()).toBe(false);
+    await recordDialogs(page);
+    await page.evaluate(() => window.zuRuntime?.pressBack?.());
+    expect(await shown(page)).toEqual(['toast:再按一次退出应用']);
   });
 
   it.each([

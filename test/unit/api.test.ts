@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiSend, checkLogon, extend, FAILURE_MESSAGE, getApiURL, INACTIVITY_LIMIT_MS, NO_NETWORK_TOAST, SESSION_OVER_MESSAGE, TIMEOUT_TOAST } from '../../app/core/api';
+import { apiSend, checkLogon, extend, FAILURE_MESSAGE, getApiURL, INACTIVITY_LIMIT_MS, NO_NETWORK_TOAST, quietGet, SESSION_OVER_MESSAGE, TIMEOUT_TOAST } from '../../app/core/api';
 import * as nativeUI from '../../app/core/nativeUI';
 import * as userInfo from '../../app/core/userInfo';
 import { useFakeRuntime } from './fakeRuntime';
@@ -198,6 +198,8 @@ describe('apiSend', () => {
     expect(userInfo.get('sessionId')).toBe(sent ? 'abc' : undefined);
     expect(userInfo.get('Sys_lastOpentionTime')).toBe(sent ? String(NOW) : undefined);
     expect(fake.log.toasts).toEqual(sent ? [] : [TIMEOUT_TOAST]);
+    // an expired session leads to the login screen, as an ended sign-in does
+    expect(fake.log.windows.map(({ id }) => id)).toEqual(sent ? [] : ['login']);
   });
 
   it('sends the request after an expired one, with no session id', async () => {
@@ -285,5 +287,58 @@ describe('nativeUI.watting', () => {
     nativeUI.wattingClose();
     nativeUI.watting('again');
     expect(fake.log.waiting.filter((w) => w.open)).toHaveLength(2);
+  });
+});
+
+describe('quietGet', () => {
+  /** Everything the user could notice, and the stored session and stamp. */
+  const noticed = () => ({
+    toasts: fake.log.toasts, alerts: fake.log.alerts.length, waiting: fake.log.waiting.length, windows: fake.log.windows.length,
+    sessionId: userInfo.get('sessionId'), stamp: userInfo.get('Sys_lastOpentionTime'),
+  });
+  const untouched = { toasts: [], alerts: 0, waiting: 0, windows: 0, sessionId: 'S'.repeat(40), stamp: String(NOW - 1000) };
+
+  beforeEach(() => {
+    userInfo.put('sessionId', 'S'.repeat(40));
+    userInfo.put('Sys_lastOpentionTime', NOW - 1000);
+  });
+
+  it('hands over the content of an "ok" answer, sent with the headers, and leaves the stamp as it was', async () => {
+    const onContent = vi.fn();
+    fake.answer({ resultCode: 'ok', content: { agreement: 2 } });
+    quietGet(URL, onContent, vi.fn());
+    await settle();
+    expect(onContent).toHaveBeenCalledWith({ agreement: 2 });
+    expect(fake.log.requests[0]).toMatchObject({ method: 'get', headers: { ACJSESSIONID: 'S'.repeat(40) } });
+    expect(noticed()).toEqual(untouched);
+  });
+
+  it.each([
+    ['a refusal', { resultCode: '46001', errMessage: '您没有审核的权限' }],
+    ['an ended sign-in', { resultCode: '20000', errMessage: '登录已失效' }],
+    ['no envelope', ['ok']],
+    ['a transport failure', new Error('timeout')],
+  ])('shows nothing and changes nothing after %s', async (_name, outcome) => {
+    const onNothing = vi.fn();
+    fake.answer(outcome);
+    quietGet(URL, vi.fn(), onNothing);
+    await settle();
+    expect(onNothing).toHaveBeenCalledOnce();
+    expect(noticed()).toEqual(untouched);
+  });
+
+  it.each([
+    ['without a session', () => userInfo.removeItem('sessionId')],
+    ['after the inactivity limit', () => userInfo.put('Sys_lastOpentionTime', NOW - INACTIVITY_LIMIT_MS)],
+    ['without a connection', () => fake.setConnection('none')],
+  ])('sends nothing %s, and says so to the caller alone', async (_name, setUp) => {
+    setUp();
+    const before = noticed();
+    const onNothing = vi.fn();
+    quietGet(URL, vi.fn(), onNothing);
+    await settle();
+    expect(onNothing).toHaveBeenCalledOnce();
+    expect(fake.log.requests).toEqual([]);
+    expect(noticed()).toEqual(before);
   });
 });

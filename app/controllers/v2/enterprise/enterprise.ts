@@ -1,14 +1,15 @@
 /**
  * My enterprise: the enterprise the user belongs to, with its balance; the
  * tenant for tenant-internal users; for a user of no enterprise the two
- * entries to create one or to apply to join one. It only reads. A tap on an
+ * entries to create one or to apply to join one, and the application of
+ * theirs that waits for an administrator, if any. It only reads. A tap on an
  * entry leaves the screen blank behind the form; when the screen comes back
  * on top it shows again what it showed, or, after a change succeeded above
  * it (a new enterprise), runs its steps afresh.
  */
 import { onBackOnTop, openWindow } from '../../../../runtime/bridge';
-import { apiSend, getApiURL, showAlert, type Envelope } from '../../../core/api';
-import { byId, onTap, setText, shownText } from '../../../core/dom';
+import { apiSend, getApiURL, quietGet, showAlert, type Envelope } from '../../../core/api';
+import { byId, isRecord, onTap, setText, shownText } from '../../../core/dom';
 import { formatMoney } from '../../../core/formatDateTime';
 import { screen } from '../../../kit/page';
 import { gate, type Enterprise } from '../../../core/role';
@@ -89,9 +90,19 @@ function openForm(page: string): void {
   for (const view of hiddenByForm) view.hidden = true;
 }
 
+/** The user's application that waits for an enterprise's administrator, as the platform has it; nothing without one. */
+function showWaitingApplication(): void {
+  quietGet(`${getApiURL('mc')}customer/user/rel`, (content) => {
+    const note = byId('waitingApplication');
+    note.hidden = !isRecord(content) || content.cstid === undefined || content.cstid === null;
+    if (isRecord(content)) setText(note, `已申请加入“${shownText(content.companyname)}”，待企业管理员审核`);
+  }, () => undefined);
+}
+
 function showNoEnterprise(): void {
   byId('noEnterpriseView').hidden = false;
   for (const id of ENTRIES) byId(id).hidden = false;
+  showWaitingApplication();
 }
 
 /** The enterprise the gate established, with its balance asked afresh. */
@@ -107,7 +118,7 @@ function show(): void {
 
 /** Back to the screen as it opens: both views and the entries hidden, every row empty, the balance row in place. */
 function clear(): void {
-  for (const id of [...VIEWS, ...ENTRIES]) byId(id).hidden = true;
+  for (const id of [...VIEWS, ...ENTRIES, 'waitingApplication']) byId(id).hidden = true;
   for (const value of document.querySelectorAll('#enterpriseView .detail-value')) value.textContent = '';
   byId('balanceRow').hidden = false;
   hiddenByForm = [];

@@ -1,9 +1,11 @@
 /**
  * The login screen: signs a user in, stores the session and the user's data,
  * remembers the login id and password when asked, and returns to home.
+ * After a registration or a reset it shows the number just registered or
+ * reset, with an empty password, instead of what was remembered.
  */
-import { fire, openWindow, runtime } from '../../../../runtime/bridge';
-import { getApiURL, showAlert, type Envelope } from '../../../core/api';
+import { extras, fire, listen, openWindow, runtime } from '../../../../runtime/bridge';
+import { getApiURL, LOGIN_PREFILL, showAlert, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap } from '../../../core/dom';
 import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
@@ -68,15 +70,30 @@ function signIn(guard: ChangeGuard): void {
   });
 }
 
+/** Whether a registration or a reset gave the fields their number, which the remembered values then never replace. */
+let prefilled = false;
+
 /** Fill the fields with what was remembered. */
 async function fillRemembered(): Promise<void> {
+  const password = (await runtime()?.credentials.get(userInfo.PASSWORD_ENTRY).catch(() => null)) ?? '';
+  if (prefilled) return;
   idField().value = userInfo.get('userMobile') ?? '';
-  passwordField().value = (await runtime()?.credentials.get(userInfo.PASSWORD_ENTRY).catch(() => null)) ?? '';
+  passwordField().value = password;
+}
+
+/** Show the login id handed over by a registration or a reset, with an empty password. */
+function prefill(loginId: unknown): void {
+  if (typeof loginId !== 'string' || loginId === '') return;
+  prefilled = true;
+  idField().value = loginId;
+  passwordField().value = '';
 }
 
 screen(() => {
   const guard = changeGuard();
   closeSplashAfter(600);
+  prefill(extras()[LOGIN_PREFILL]);
+  listen(LOGIN_PREFILL, (detail) => prefill((detail as { loginId?: unknown } | null)?.loginId));
   void fillRemembered();
   onTap('login', () => signIn(guard));
   byId('loginForm').addEventListener('submit', (event) => {

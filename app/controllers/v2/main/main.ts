@@ -2,7 +2,8 @@
  * The home screen: the function grid and the booking banner. Every entry
  * needs a signed-in user; without one a tap opens the login screen instead.
  * The web layout shows its own grid and signs the partner's user on from the
- * signed link in the page's address.
+ * signed link in the page's address. The tile 流程审批 shows how many records
+ * wait for the signed-in user's approval.
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { checkLogon, loginPage, openWindowByLoad } from '../../../core/api';
@@ -11,6 +12,7 @@ import { byId, onTap } from '../../../core/dom';
 import { wireMenu, type MenuEntry } from '../../../kit/menu';
 import { closeSplashAfter, prepareEntries, screen } from '../../../kit/page';
 import { withPartnerEntryUrl } from '../../../kit/partnerEntry';
+import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../core/pendingCounts';
 import { runPartnerSignOn } from '../../../kit/partnerSignOn';
 import { hasSession } from '../../../core/userInfo';
 
@@ -48,5 +50,8 @@ function startWebLayout(): void {
 screen(() => {
   closeSplashAfter(600);
   if (PUBLIC_PLATFORM === 'web') startWebLayout();
-  prepareGrid(wireMenu(openEntry, '[data-wid]'));
+  const entries = wireMenu(openEntry, '[data-wid]');
+  prepareGrid(entries);
+  const approvalTiles = entries.filter(({ id }) => id === 'financialAssistant').map(({ element }) => ({ element, count: memberCount('agreement', 'statement') }));
+  keepCountsFresh(approvalCountsUrl, approvalTiles);
 });

@@ -1,9 +1,12 @@
 /**
- * The success screen after registration (window `registerSuccess`): leads to
- * the login screen after one second, or at once on "马上登陆". The login
- * window is brought forward when open, so the timer and a tap leave one.
+ * The success screen after registration (window `registerSuccess`), opened
+ * with the registered number as the extra `mobileNo`: leads to the login
+ * screen after one second, or at once on "马上登陆", with that number filled
+ * in and no password. The login window is brought forward when open, so the
+ * timer and a tap leave one.
  */
-import { openWindow } from '../../../../runtime/bridge';
+import { extras } from '../../../../runtime/bridge';
+import { openLoginPrefilled } from '../../../core/api';
 import { onTap } from '../../../core/dom';
 import { screen } from '../../../kit/page';
 
@@ -11,7 +14,7 @@ import { screen } from '../../../kit/page';
 const LOGIN_DELAY_MS = 1000;
 
 function openLogin(): void {
-  openWindow('../login/login', 'login', { show: { animation: 'pop-in' } });
+  openLoginPrefilled(String(extras().mobileNo ?? ''));
 }
 
 screen(() => {

@@ -60,7 +60,7 @@ function register(guard: ChangeGuard): void {
     params,
     tellsChange: false,
     // a new screen each time: one left from an earlier registration has run its lead to the login screen already
-    onSuccess: () => openWindow('registerSucess', 'registerSuccess', { createNew: true, show: { animation: 'pop-in' } }),
+    onSuccess: () => openWindow('registerSucess', 'registerSuccess', { createNew: true, extras: { mobileNo: fields.phoneNo }, show: { animation: 'pop-in' } }),
     onFailure: (answer) => showAlert(answer.errMessage),
   });
 }

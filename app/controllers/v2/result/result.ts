@@ -1,10 +1,11 @@
 /**
  * The reset's new-password screen (window `result`), opened with the verified
  * mobile number as the extra `mobileNo`. When the service accepts the new
- * password, the login screen comes forward and both reset windows close.
+ * password, the login screen comes forward with the number and no password,
+ * and both reset windows close.
  */
-import { closeWindow, extras, openWindow, runtime } from '../../../../runtime/bridge';
-import { getApiURL, type Envelope } from '../../../core/api';
+import { closeWindow, extras, runtime } from '../../../../runtime/bridge';
+import { getApiURL, openLoginPrefilled, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { onTap } from '../../../core/dom';
 import { fieldValue, toastProblem } from '../../../kit/form';
@@ -22,7 +23,7 @@ function resetPassword(guard: ChangeGuard): void {
     tellsChange: false,
     onSuccess: () => {
       runtime()?.toast('登录密码重置成功');
-      openWindow('../login/login', 'login', { show: { animation: 'pop-in' } });
+      openLoginPrefilled(mobileNo);
       closeWindow('forget_password', 'none');
       closeWindow('result', 'none');
     },
