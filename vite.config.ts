@@ -46,7 +46,7 @@ export default defineConfig({
             // bridge's chunk, nor does it pull in what the paged list imports.
             { name: 'pagedList', test: /[\\/](runtime[\\/]pullrefresh[\\/]|app[\\/]kit[\\/]pagedList\.ts$)/, priority: 2, includeDependenciesRecursively: false },
             // Every screen needs the bridge and the service client, and home and the menus read their entries: one shared chunk saves round trips.
-            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/](core[\\/](api|config|userInfo|dom|nativeUI|pendingCounts)|kit[\\/](page|menu)))\.ts$/, priority: 1 },
+            { name: 'core', test: /[\\/](runtime[\\/]bridge|app[\\/](core[\\/](api|config|userInfo|dom|nativeUI)|kit[\\/](page|menu|pendingCounts)))\.ts$/, priority: 1 },
           ],
         },
       },

@@ -7,9 +7,9 @@
  * shows no badge, and nothing else on the screen changes.
  */
 import { onBackOnTop } from '../../runtime/bridge';
-import { getApiURL, quietGet } from './api';
-import { el, isRecord } from './dom';
-import * as userInfo from './userInfo';
+import { getApiURL, quietGet } from '../core/api';
+import { el, isRecord } from '../core/dom';
+import * as userInfo from '../core/userInfo';
 
 /** An entry that carries a badge, and how its count is read from the answer's `content`. */
 export interface CountedEntry {

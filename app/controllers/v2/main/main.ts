@@ -12,7 +12,7 @@ import { byId, onTap } from '../../../core/dom';
 import { wireMenu, type MenuEntry } from '../../../kit/menu';
 import { closeSplashAfter, prepareEntries, screen } from '../../../kit/page';
 import { withPartnerEntryUrl } from '../../../kit/partnerEntry';
-import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../core/pendingCounts';
+import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../kit/pendingCounts';
 import { runPartnerSignOn } from '../../../kit/partnerSignOn';
 import { hasSession } from '../../../core/userInfo';
 

@@ -8,7 +8,7 @@
 import { openWindow } from '../../../../runtime/bridge';
 import { prepareMenu, wireMenu } from '../../../kit/menu';
 import { screen } from '../../../kit/page';
-import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../core/pendingCounts';
+import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../kit/pendingCounts';
 import { gate } from '../../../core/role';
 
 screen(() => {
