@@ -5,11 +5,12 @@
  * details configure it with data: their record, their workflow paths, their
  * input checks and messages.
  */
-import { closeWindow, runtime } from '../../runtime/bridge';
+import { closeWindow } from '../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../core/api';
 import { type ChainNode, type CurrentNode, hasApprovalRight } from '../../shared/approvalRight';
 import { changeGuard, type ChangeGuard } from './changeRequest';
 import { byId, el, setText, shownText } from '../core/dom';
+import { toast } from '../core/nativeUI';
 import { type Check, fieldValues, firstProblem, toastProblem } from './form';
 import { screen } from './page';
 import { type DetailField, type DetailRecord, recordDetail, recordIdExtra } from './recordDetail';
@@ -145,7 +146,7 @@ function showNode(config: ApprovalDetailConfig, recordId: string, update: (node:
     setText('approvalChain', chainText(node.list));
     update(hasApprovalRight(node) ? 'granted' : 'denied');
   }, (answer: Envelope) => {
-    runtime()?.toast(config.node.failureToast(answer));
+    toast(config.node.failureToast(answer));
     update('failed');
   });
 }
@@ -163,10 +164,10 @@ function submit(config: ApprovalDetailConfig, recordId: string, form: ApprovalFo
     onSuccess: () => {
       state.done = true;
       update();
-      runtime()?.toast(config.successToast);
+      toast(config.successToast);
       closeWindow();
     },
-    onFailure: (answer) => runtime()?.toast(shownText(answer.errMessage)),
+    onFailure: (answer) => toast(shownText(answer.errMessage)),
   });
 }
 

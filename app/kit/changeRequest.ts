@@ -8,6 +8,7 @@
  */
 import { changeSucceeded, runtime } from '../../runtime/bridge';
 import { apiSend, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type Method, type SuccessCallback } from '../core/api';
+import { toast } from '../core/nativeUI';
 import * as userInfo from '../core/userInfo';
 
 /** One change request: the usual arguments of `apiSend`. */
@@ -57,7 +58,7 @@ export function changeGuard(onUnderWay?: () => void): ChangeGuard {
     sending = true;
     sentSession = userInfo.get('sessionId') ?? '';
     const failure: ErrorCallback = Object.assign((answer: Envelope) => over(() => request.onFailure(answer)), {
-      error: () => over(() => runtime()?.toast(TIMEOUT_TOAST)),
+      error: () => over(() => toast(TIMEOUT_TOAST)),
       dropped: () => over(),
     });
     apiSend(request.method, request.url, request.params, (answer) => over(() => {

@@ -8,12 +8,12 @@
  * the gate again, then the list from page 1 after the same waits, its rows
  * kept (marked as refreshing) until the first new page replaces them.
  */
-import { runtime } from '../../runtime/bridge';
 import { getApiURL, type Envelope } from '../core/api';
 import { changeGuard, type ChangeGuard, type ChangeRequest } from './changeRequest';
 import { byId, el, shownText } from '../core/dom';
 import { screen } from './page';
 import { LOADING_TEXT, pagedList, type ListRecord, type PagedList } from './pagedList';
+import { toast } from '../core/nativeUI';
 import { forgetEnterprise, gate, type Enterprise } from '../core/role';
 
 const REFUSAL = '您没有操作用户管理的权限!';
@@ -59,11 +59,11 @@ function runAction(action: RowAction, record: ListRecord, guard: ChangeGuard, st
   guard.confirmThenSend(action.confirm, () => ({
     ...action.request(record),
     onSuccess: () => {
-      runtime()?.toast(action.done);
+      toast(action.done);
       if (action.dropsEnterprise) forgetEnterprise();
       startOver();
     },
-    onFailure: (answer) => runtime()?.toast(action.failed(answer)),
+    onFailure: (answer) => toast(action.failed(answer)),
   }));
 }
 

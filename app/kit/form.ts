@@ -4,8 +4,8 @@
  * and its fields emptied after a success. A form sends through its change
  * guard (`changeRequest`), which is its only "under way" state.
  */
-import { runtime } from '../../runtime/bridge';
 import { byId } from '../core/dom';
+import { toast } from '../core/nativeUI';
 
 /** An element whose value the user types or chooses. */
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -43,7 +43,7 @@ export function required<K extends string>(key: K, message: string): Check<Reado
 /** Toast a check's message, if there is one; true when there was, and the tap ends there. */
 export function toastProblem(problem: string | null | undefined): boolean {
   if (problem === null || problem === undefined) return false;
-  runtime()?.toast(problem);
+  toast(problem);
   return true;
 }
 

@@ -11,11 +11,12 @@
  * as they no longer are. Until the first new page comes they stay, marked as
  * refreshing and taking no tap.
  */
-import { createListControl, onBackOnTop, openWindow, runtime, type Animation, type ListControl } from '../../runtime/bridge';
+import { createListControl, onBackOnTop, openWindow, type Animation, type ListControl } from '../../runtime/bridge';
 import { apiSend, getApiURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback, type ModuleCode } from '../core/api';
 import { byId, el, isRecord, recordLine, shownText } from '../core/dom';
 import { screen } from './page';
 import { statusMeaning, statusText, statusTextOrCode, type StatusTable } from './status';
+import { toast } from '../core/nativeUI';
 import { currentEnterprise, type Enterprise } from '../core/userInfo';
 
 /** How long a list waits after opening (or after its gate) before its first page. */
@@ -165,7 +166,7 @@ function pageFailure(endLoading: () => void, isCurrent: () => boolean): ErrorCal
   const failed = (message?: string): void => {
     // the answer of a step begun before the list started over changes nothing
     if (!isCurrent()) return;
-    if (message !== undefined) runtime()?.toast(message);
+    if (message !== undefined) toast(message);
     endLoading();
   };
   return Object.assign((answer: Envelope) => failed(shownText(answer.errMessage)), {

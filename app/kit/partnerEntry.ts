@@ -3,9 +3,10 @@
  * partner, and the partner's entry page is opened with that signature; and the authorisation
  * failure screen a refused sign-on ends on.
  */
-import { fire, openWindow, runtime } from '../../runtime/bridge';
+import { fire, openWindow } from '../../runtime/bridge';
 import { apiSend, getRootURL, type Envelope } from '../core/api';
 import { JIN_QI_DIAN } from '../core/config';
+import { toast } from '../core/nativeUI';
 import * as userInfo from '../core/userInfo';
 
 /** The platform's signature answer. */
@@ -29,7 +30,7 @@ export function withPartnerEntryUrl(open: (url: string) => void): void {
   if (!sessionId) return;
   apiSend('get', `${getRootURL('mc') ?? ''}/user/getJinQiDianAuth`, { userToken: sessionId }, (answer: Envelope<Signature>) => {
     open(partnerEntryUrl(answer.content ?? {}, sessionId));
-  }, (answer) => runtime()?.toast(String(answer.errMessage ?? '')));
+  }, (answer) => toast(String(answer.errMessage ?? '')));
 }
 
 /** The named event (and the extra) that carry the reason the authorisation failure screen gives. */

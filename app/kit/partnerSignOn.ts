@@ -4,11 +4,11 @@
  * partner's user-info service, the partner answers with the user's and the company's data, and
  * the platform signs the user in. A failed step ends the road with its message.
  */
-import { runtime } from '../../runtime/bridge';
 import { apiSend, getRootURL, TIMEOUT_TOAST, type Envelope, type ErrorCallback } from '../core/api';
 import { JIN_QI_DIAN_CHANNEL, JIN_QI_DIAN_SERVICE } from '../core/config';
 import { isRecord } from '../core/dom';
 import { showAuthFailed } from './partnerEntry';
+import { toast as nativeToast } from '../core/nativeUI';
 import * as userInfo from '../core/userInfo';
 
 /** The values of the signed link, as read (undefined when absent). */
@@ -62,7 +62,7 @@ export function isPartnerSuccess(code: unknown): boolean {
 }
 
 function toast(message: unknown): void {
-  runtime()?.toast(String(message ?? ''));
+  nativeToast(String(message ?? ''));
 }
 
 /** Why a link without its values fails: it did not come whole from the partner. */

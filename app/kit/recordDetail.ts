@@ -5,9 +5,10 @@
  * configures it with data. Coming back on top after a change succeeded above
  * it, it asks for the record again, as the change may have moved it on.
  */
-import { extras, onBackOnTop, runtime } from '../../runtime/bridge';
+import { extras, onBackOnTop } from '../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope, type ModuleCode } from '../core/api';
 import { byId, el, isRecord, shownText } from '../core/dom';
+import { toast } from '../core/nativeUI';
 import { screen } from './page';
 import { statusMeaning, statusText, type StatusTable } from './status';
 
@@ -114,7 +115,7 @@ export function recordDetail(config: RecordDetailConfig): void {
     if (!isRecord(record)) return;
     if (config.prepare) config.prepare(record as DetailRecord, (extra) => fill({ ...(record as DetailRecord), ...extra }));
     else fill(record as DetailRecord);
-  }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
+  }, (answer: Envelope) => toast(shownText(answer.errMessage)));
   load();
   onBackOnTop((changed) => {
     if (!changed) return;

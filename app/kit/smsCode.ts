@@ -2,8 +2,8 @@
  * The "获取验证码" control shared by registration and the password reset:
  * the 60-second countdown and the code request with a fresh token.
  */
-import { runtime } from '../../runtime/bridge';
 import { apiSend, getApiURL } from '../core/api';
+import { toast } from '../core/nativeUI';
 import { randomUUID } from '../core/randomUUID';
 import { onTap, setText } from '../core/dom';
 
@@ -56,7 +56,7 @@ export function wireCodeControl(control: CodeControl, onToken: (token: string) =
   onTap(control.button, () => {
     const mobile = control.phoneField.value;
     if (mobile === '') {
-      runtime()?.toast('请输入预留手机号');
+      toast('请输入预留手机号');
       control.phoneField.focus();
       return;
     }

@@ -5,13 +5,13 @@
  * until its answer, and after a success the form is emptied and the booking
  * records come forward.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { openWindow } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap, shownText } from '../../../core/dom';
 import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
-import { pickDate } from '../../../core/nativeUI';
 import { screen } from '../../../kit/page';
+import { pickDate, toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
 
 /** The longest remark, in UTF-16 code units (a JavaScript string's length). */
@@ -62,11 +62,11 @@ function submit(guard: ChangeGuard): void {
     url: `${getApiURL('mc')}bookorderrecord`,
     params,
     onSuccess: () => {
-      runtime()?.toast('添加预约单成功,待平台受理');
+      toast('添加预约单成功,待平台受理');
       emptyFields(Object.values(FIELDS));
       openWindow('bookRecord', 'bookRecord', { show: { animation: 'pop-in' } });
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+    onFailure: (answer: Envelope) => toast(shownText(answer.errMessage)),
   });
 }
 

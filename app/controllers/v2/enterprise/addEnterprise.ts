@@ -5,12 +5,13 @@
  * form that comes back on top after its enterprise was created starts empty,
  * so it never offers to send the same creation again.
  */
-import { onBackOnTop, openWindow, runtime } from '../../../../runtime/bridge';
+import { onBackOnTop, openWindow } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { onTap, shownText } from '../../../core/dom';
 import { changeGuard } from '../../../kit/changeRequest';
 import { emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
 import { screen } from '../../../kit/page';
+import { toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
 
 /** Every field of the form, by the request key it is sent under. */
@@ -63,11 +64,11 @@ screen(() => {
       url: `${getApiURL('mc')}customer`,
       params: formParams(values),
       onSuccess: () => {
-        runtime()?.toast('添加企业成功');
+        toast('添加企业成功');
         // an open my enterprise of that id is brought forward, and runs its steps afresh as it comes back on top
         openWindow('enterprise', 'enterprise', { show: { animation: 'pop-in' } });
       },
-      onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+      onFailure: (answer: Envelope) => toast(shownText(answer.errMessage)),
     });
   });
 });

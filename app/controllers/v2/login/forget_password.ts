@@ -3,10 +3,11 @@
  * of the mobile number with an SMS code, checked by the service before the
  * new-password screen opens (the service accepts a reset only after it).
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { openWindow } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap } from '../../../core/dom';
+import { toast } from '../../../core/nativeUI';
 import { fieldValue, toastProblem } from '../../../kit/form';
 import { screen } from '../../../kit/page';
 import { verificationProblem } from '../../../kit/accountChecks';
@@ -27,10 +28,10 @@ function verify(guard: ChangeGuard): void {
     params,
     tellsChange: false,
     onSuccess: () => {
-      runtime()?.toast('用户校验成功');
+      toast('用户校验成功');
       openWindow('../result/result', 'result', { extras: { mobileNo }, show: { animation: 'pop-in' } });
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''),
+    onFailure: (answer: Envelope) => toast(answer.errMessage ?? ''),
   });
 }
 

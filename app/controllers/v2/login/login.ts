@@ -10,6 +10,7 @@ import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap } from '../../../core/dom';
 import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
 import { closeSplashAfter, screen } from '../../../kit/page';
+import { toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
 
 /** Shown instead of "登录成功" when an "ok" answer holds no usable session. */
@@ -60,7 +61,7 @@ function signIn(guard: ChangeGuard): void {
         showAlert(BROKEN_SIGN_IN_MESSAGE);
         return;
       }
-      runtime()?.toast('登录成功');
+      toast('登录成功');
       void rememberCredentials(loginId, password);
       userInfo.storeSignIn(answer, signedIn, loginId);
       fire('index', 'footer', { fid: 'main' });
