@@ -3,7 +3,7 @@
  * device facts and HTTP put together behind the `Runtime` interface.
  */
 // the edge swipe's styles come with the host's own (written into its document); its code comes later
-import './swipe/swipe.css';
+import './back/swipe.css';
 import * as actionSheet from './actionSheet/actionSheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
@@ -22,7 +22,7 @@ import { resolvePageUrl } from './windows/url';
 import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
-import type { SwipeTarget } from './swipe/swipe';
+import type { SwipeTarget } from './back/swipe';
 import { followReturns } from './backOnTop';
 import { shellWindow } from '../shared/firstScreens';
 
@@ -65,7 +65,7 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   followTopWindow(manager);
   // the edge swipe needs a finger: its code comes once the start is over, and watches the pages loaded by then too
   preparing.afterStart(host, () => {
-    void import('./swipe/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, view, layers.device)));
+    void import('./back/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, view, layers.device)));
   });
   const returns = followReturns(manager);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
