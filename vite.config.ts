@@ -1,12 +1,12 @@
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vite';
 import { join, resolve } from 'node:path';
-import { bareDynamicImports } from './build/bareDynamicImports.js';
-import { firstWindowFrames } from './build/firstScreens.js';
-import { hostStyles } from './build/hostStyles.js';
-import { inlinePictures } from './build/inlinePictures.js';
-import { offlineWorker } from './build/offlineWorker.js';
-import { htmlPages } from './build/pages.js';
+import { bareDynamicImports } from './plugins/bareDynamicImports.js';
+import { firstWindowFrames } from './plugins/firstScreens.js';
+import { hostStyles } from './plugins/hostStyles.js';
+import { inlinePictures } from './plugins/inlinePictures.js';
+import { offlineWorker } from './plugins/offlineWorker.js';
+import { htmlPages } from './plugins/pages.js';
 import { firstWindows } from './shared/firstScreens.js';
 
 const appRoot = resolve(import.meta.dirname, 'app');

@@ -14,7 +14,7 @@ import { guideSeen, seedStores } from '../driver/stores';
 import { frame } from '../driver/windows';
 import { phoneNetwork } from './app';
 import { type Figure, median } from './table';
-import { precacheSize } from '../build/offlineWorker';
+import { precacheSize } from '../plugins/offlineWorker';
 
 /** The audit's categories and the names they print under. */
 const categories = { performance: 'Performance', accessibility: 'Accessibility', 'best-practices': 'Best Practices', seo: 'SEO' } as const;
