@@ -3,7 +3,7 @@
  * in `localStorage`, under the prefixes of the app's own store module.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { appStorePrefix, settingsStorePrefix } from '../runtime/stores/text-store';
+import { appStorePrefix, settingsStorePrefix } from '../runtime/stores/textStore';
 
 export { appStorePrefix, settingsStorePrefix };
 

@@ -9,7 +9,7 @@
  * waiting for the shell's; the shell finds them open when it comes.
  */
 import './host.css';
-import { watchBackKey } from './back';
+import { watchBackKey } from './back/backKey';
 import { create, launchId } from './runtime';
 import { guideSeenFlag, guideWindow, homeWindow, shellWindow, startWindow } from '../shared/firstScreens';
 

@@ -3,8 +3,8 @@
  * device facts and HTTP put together behind the `Runtime` interface.
  */
 // the edge swipe's styles come with the host's own (written into its document); its code comes later
-import './swipe/swipe.css';
-import * as actionSheet from './action-sheet/action-sheet';
+import './back/swipe.css';
+import * as actionSheet from './actionSheet/actionSheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
 import { reportError } from './compat';
@@ -14,7 +14,7 @@ import * as device from './device/device';
 import * as dialog from './dialog/dialog';
 import * as picker from './picker/picker';
 import { request } from './http/http';
-import * as textStore from './stores/text-store';
+import * as textStore from './stores/textStore';
 import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
@@ -22,7 +22,7 @@ import { resolvePageUrl } from './windows/url';
 import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
-import type { SwipeTarget } from './swipe/swipe';
+import type { SwipeTarget } from './back/swipe';
 import { followReturns } from './backOnTop';
 import { shellWindow } from '../shared/firstScreens';
 
@@ -65,7 +65,7 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   followTopWindow(manager);
   // the edge swipe needs a finger: its code comes once the start is over, and watches the pages loaded by then too
   preparing.afterStart(host, () => {
-    void import('./swipe/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, landings, view, layers.device)));
+    void import('./back/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, landings, view, layers.device)));
   });
   const returns = followReturns(manager);
   const landings = followLandings(manager);
@@ -113,7 +113,7 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
       const base = caller === host ? host.location.href : caller.location.href;
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
-      if (created && !record.loaded && waiting.get(caller)) giveUpUnlessLoaded(manager, caller, record);
+      if (created && !record.loaded && waiting.isOpen(caller)) giveUpUnlessLoaded(manager, caller, record);
       preparer.schedule();
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
@@ -151,7 +151,7 @@ function dialogCalls(): DialogCalls {
     showWaiting: (caller, title, options) => waiting.open(caller, { title, autoCloseMs: options?.autoCloseMs }),
     setWaitingTitle: (caller, title) => waiting.setTitle(caller, title),
     closeWaiting: (caller) => waiting.close(caller),
-    isWaiting: (caller) => waiting.get(caller),
+    isWaiting: (caller) => waiting.isOpen(caller),
     pickDate: (options) => picker.open({ ...options, kind: 'date' }),
     pickTime: (options) => picker.open({ ...options, kind: 'time' }),
     actionSheet: (title, cancel, buttons) => actionSheet.open({ title, cancel, buttons }),

@@ -19,6 +19,8 @@ export interface ServiceModule {
   plugin: FastifyPluginAsync;
   /** Whether the module is mounted in this process; always, when left out. */
   mounted?: () => boolean;
+  /** False for a site beside the platform's services (the partner, the pay return page), which answers with pages of its own. */
+  service?: false;
 }
 
 /**
@@ -37,12 +39,14 @@ export const serviceModules: ServiceModule[] = [
   { prefix: '/info/zudovuzo', plugin: infoPages },
   { prefix: '/vip/api', plugin: vipApi },
   { prefix: '/vip', plugin: vipRoot },
-  { prefix: '/pay', plugin: payReturnRoot },
+  { prefix: '/pay', plugin: payReturnRoot, service: false },
   { prefix: '/dev', plugin: devTools, mounted: devToolsEnabled },
-  { prefix: '/partner', plugin: partnerPlatform },
+  { prefix: '/partner', plugin: partnerPlatform, service: false },
 ];
 
-const SERVICE_PATH = /^\/(ac|mc|base|info|vip|dev)(\/|\?|$)/;
+/** The first segments of the services' prefixes (`ac`, `mc`, …): every URL under one of them is a service's. */
+const serviceRoots = [...new Set(serviceModules.filter((module) => module.service !== false).map((module) => module.prefix.split('/')[1]))];
+const SERVICE_PATH = new RegExp(`^/(${serviceRoots.join('|')})(/|\\?|$)`);
 
 /** Whether a URL lies under a service prefix, where every answer is the envelope. */
 export function isServicePath(url: string): boolean {

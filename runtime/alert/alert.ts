@@ -21,7 +21,7 @@ export function open(options: Partial<AlertOptions>, defaults: AlertOptions = al
   const merged: AlertOptions = withDefaults(defaults, options);
   const buttons = merged.buttons.length > 0 ? merged.buttons : defaults.buttons;
   const press = (index: number): void => {
-    if (!dialog.get(modal)) return;
+    if (!dialog.isOpen(modal)) return;
     dialog.close(modal);
     merged.onButton?.(index);
   };

@@ -109,7 +109,7 @@ function giveFocusBack(element: Element): void {
 }
 
 /** Whether the modal is still open. */
-export function get(modal: Modal): boolean {
+export function isOpen(modal: Modal): boolean {
   return openModals.includes(modal);
 }
 

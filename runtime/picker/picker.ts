@@ -18,7 +18,7 @@ export function open(options: Partial<PickerOptions>): Promise<string | null> {
   const merged: PickerOptions = withDefaults(defaults, options);
   return new Promise((resolve) => {
     const finish = (value: string | null): void => {
-      if (!dialog.get(modal)) return;
+      if (!dialog.isOpen(modal)) return;
       dialog.close(modal);
       resolve(value === '' ? null : value);
     };

@@ -17,7 +17,7 @@ let element: HTMLElement | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The toast element, created on first use (kept so screen readers know the live region). */
-export function get(): HTMLElement {
+function toastElement(): HTMLElement {
   if (element) return element;
   element = dialogLayer().ownerDocument.createElement('div');
   element.className = 'zu-toast';
@@ -31,7 +31,7 @@ export function get(): HTMLElement {
 /** Show a toast, replacing any toast still showing. */
 export function open(options: Partial<ToastOptions>): void {
   const merged: ToastOptions = withDefaults(defaults, options);
-  const toast = get();
+  const toast = toastElement();
   toast.textContent = merged.message;
   toast.hidden = false;
   clearTimeout(hideTimer);

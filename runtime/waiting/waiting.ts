@@ -54,7 +54,7 @@ export function setTitle(owner: Window, title: string): void {
 }
 
 /** Whether the owner's waiting dialog is open. */
-export function get(owner: Window): boolean {
+export function isOpen(owner: Window): boolean {
   return byOwner.has(owner);
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { spendCode } from './sms-codes';
+import { spendCode } from './smsCodes';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 import { hashPassword } from './hashing';

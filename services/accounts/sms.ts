@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { issueCode, maskMobile, spendCode } from './sms-codes';
+import { issueCode, maskMobile, spendCode } from './smsCodes';
 import { ok } from '../envelope';
 import { BizError, ERRORS } from '../errors';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
 import { routeGroup } from '../routes';
 import { escapeHtml } from '../shared/html';
-import { NEWS_ITEMS, type NewsItem } from './news-items';
+import { NEWS_ITEMS, type NewsItem } from './newsItems';
 
 /** The news page's look, light and dark, in the colours of the app's own screens. */
 const PAGE_STYLE = `

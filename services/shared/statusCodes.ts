@@ -1,6 +1,6 @@
 /**
  * The status codes that trade records may carry, as the client's status-name
- * tables know them (app/core/status.ts gives each code its Chinese text; a
+ * tables know them (app/kit/status.ts gives each code its Chinese text; a
  * unit test checks that every code here has a text there). The seed data
  * uses these names instead of bare numbers.
  *

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, schemaFingerprint } from '../../services/db';
 import { ERRORS } from '../../services/errors';
-import { NEWS_ITEMS } from '../../services/info/news-items';
+import { NEWS_ITEMS } from '../../services/info/newsItems';
 
 describe('openDatabase', () => {
   const dirs: string[] = [];

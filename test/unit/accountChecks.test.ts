@@ -5,7 +5,7 @@ import {
   resetPasswordProblem,
   verificationProblem,
   type RegistrationFields,
-} from '../../app/controllers/v2/register/accountChecks';
+} from '../../app/kit/accountChecks';
 
 const validRegistration: RegistrationFields = {
   phoneNo: '13912345678',

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { attachmentNode, chainText } from '../../app/core/approval';
+import { attachmentNode, chainText } from '../../app/kit/approval';
 
 describe('chainText', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { NO_NETWORK_TOAST, TIMEOUT_TOAST } from '../../app/core/api';
-import { changeGuard, IDEMPOTENCY_HEADER, type ChangeRequest } from '../../app/core/changeRequest';
+import { changeGuard, IDEMPOTENCY_HEADER, type ChangeRequest } from '../../app/kit/changeRequest';
 import * as userInfo from '../../app/core/userInfo';
 import { useFakeRuntime } from './fakeRuntime';
 

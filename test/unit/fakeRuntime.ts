@@ -43,8 +43,9 @@ export function fakeRuntime(): FakeRuntime {
   const credentials = new Map<string, string>();
   let connection: ConnectionType = 'wifi';
   let waitingOpen = false;
-  const rt = {
+  const rt: Runtime = {
     launchId: 'index',
+    isClosed: () => false,
     self: () => ({ id: 'test', extras: {}, url: 'http://localhost/views/v2/test/test.html' }),
     getWindow: () => null,
     openWindow: (_caller: Window, url: string, id: string, options?: unknown) => void log.windows.push({ url, id, options }),
@@ -93,7 +94,7 @@ export function fakeRuntime(): FakeRuntime {
     lockPortrait: () => undefined,
     setFullscreen: () => undefined,
     quit: () => undefined,
-  } as unknown as Runtime;
+  };
   return { rt, log, answer: (outcome) => void outcomes.push(outcome), setConnection: (type) => void (connection = type) };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Check, emptyFields, fieldValue, fieldValues, firstProblem, required, toastProblem, wireClearButton } from '../../app/core/form';
+import { type Check, emptyFields, fieldValue, fieldValues, firstProblem, required, toastProblem, wireClearButton } from '../../app/kit/form';
 import { useFakeRuntime } from './fakeRuntime';
 
 const fake = useFakeRuntime();

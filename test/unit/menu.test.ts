@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { menuEntries, wireMenu } from '../../app/core/menu';
+import { menuEntries, wireMenu } from '../../app/kit/menu';
 
 describe('menuEntries and wireMenu', () => {
   it('gives each entry its element, its page and its window: data-wid, else the page\'s own name', () => {

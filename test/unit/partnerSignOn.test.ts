@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isMissing, linkValue, runPartnerSignOn } from '../../app/controllers/v2/main/partnerSignOn';
+import { isMissing, linkValue, runPartnerSignOn } from '../../app/kit/partnerSignOn';
 import { TIMEOUT_TOAST } from '../../app/core/api';
 import { JIN_QI_DIAN, JIN_QI_DIAN_SERVICE } from '../../app/core/config';
-import { partnerEntryUrl } from '../../app/core/partnerEntry';
+import { partnerEntryUrl } from '../../app/kit/partnerEntry';
 import * as userInfo from '../../app/core/userInfo';
 import { useFakeRuntime } from './fakeRuntime';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordDetail } from '../../app/core/recordDetail';
+import { recordDetail } from '../../app/kit/recordDetail';
 import { backOnTopEvent } from '../../runtime/bridge';
 import { useFakeRuntime } from './fakeRuntime';
 

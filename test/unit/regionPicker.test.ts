@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serviceRoot } from '../../app/core/api';
-import { payPageAddress, prepayParams, type InvoiceForm } from '../../app/controllers/v2/member/payment';
-import { createRegionPicker, packageRegions, type RegionFields, type RegionSource } from '../../app/core/regionPicker';
+import { payPageAddress, prepayParams, type InvoiceForm } from '../../app/core/payment';
+import { createRegionPicker, packageRegions, type RegionFields, type RegionSource } from '../../app/kit/regionPicker';
 
 /** A small division table: two provinces, one with two cities, one city without districts. */
 const SOURCE: RegionSource = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { areasOf, citiesOf, provinces, regionName } from '../../app/core/regions';
+import { areasOf, citiesOf, provinces, regionName } from '../../app/kit/regions';
 import { AREA_CODE } from '../../app/core/utils';
 
 describe('regions', () => {

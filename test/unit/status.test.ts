@@ -3,7 +3,7 @@ import * as codes from '../../services/shared/statusCodes';
 import {
   BOOKING_STATUS, CHARGE_STATUS, COMMON_STATUS, DEPOSIT_STATUS, FEE_METHOD, FOREX_STATUS, ORDER_STATUS, PAY_STATUS, TAX_STATUS,
   agencyFeeStandard, feeMethodCode, ratioText, statementFeeStandard, statusMeaning, statusText, statusTextOrCode, type FeeTerms, type StatusTable,
-} from '../../app/core/status';
+} from '../../app/kit/status';
 
 describe('status-name tables', () => {
   const pairs: [string, Record<string, string>, StatusTable][] = [

@@ -5,8 +5,8 @@
  */
 import { extras, listen } from '../../../runtime/bridge';
 import { setText } from '../../core/dom';
-import { screen } from '../../core/page';
-import { AUTH_FAILED_REASON } from '../../core/partnerEntry';
+import { screen } from '../../kit/page';
+import { AUTH_FAILED_REASON } from '../../kit/partnerEntry';
 
 function showReason(reason: unknown): void {
   setText('authReason', reason);

@@ -8,6 +8,7 @@ import type { Runtime } from '../../../runtime/types';
 import { checkLogon } from '../../core/api';
 import { NEWS_URL } from '../../core/config';
 import { byId } from '../../core/dom';
+import { toast } from '../../core/nativeUI';
 import * as userInfo from '../../core/userInfo';
 
 const TAB_PLACEMENT = { top: 0, bottom: 51 };
@@ -89,7 +90,7 @@ function onSignedOut(): void {
 function onBack(): void {
   backPresses += 1;
   if (backPresses > 1) runtime()?.quit();
-  else runtime()?.toast('再按一次退出应用');
+  else toast('再按一次退出应用');
   setTimeout(() => {
     backPresses = 0;
   }, QUIT_WINDOW_MS);

@@ -1,4 +1,4 @@
 /** The placeholder pages: a header whose back arrow closes the window, and a text. */
-import { screen } from '../../core/page';
+import { screen } from '../../kit/page';
 
 screen(() => undefined);

@@ -1,6 +1,6 @@
 /** The members of the current enterprise: remove a member, or hand the administrator role to one. */
 import { shownText } from '../../../core/dom';
-import { enterpriseUserList, mcUrl } from './enterpriseUserList';
+import { enterpriseUserList, mcUrl } from '../../../kit/enterpriseUserList';
 
 enterpriseUserList({
   noun: '成员',

@@ -4,9 +4,9 @@
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { byId } from '../../../core/dom';
-import { wireMenu } from '../../../core/menu';
-import { screen } from '../../../core/page';
-import { countOf, joinCountUrl, keepCountsFresh } from '../../../core/pendingCounts';
+import { wireMenu } from '../../../kit/menu';
+import { screen } from '../../../kit/page';
+import { countOf, joinCountUrl, keepCountsFresh } from '../../../kit/pendingCounts';
 
 screen(() => {
   wireMenu(({ url, id }) => openWindow(url, id, { createNew: true, show: { animation: 'pop-in' } }));

@@ -1,7 +1,7 @@
 /** The join applications to the current enterprise: consent ("2") or refuse ("3") each. */
 import { shownText } from '../../../core/dom';
-import type { ListRecord } from '../../../core/pagedList';
-import { enterpriseUserList, mcUrl } from './enterpriseUserList';
+import type { ListRecord } from '../../../kit/pagedList';
+import { enterpriseUserList, mcUrl } from '../../../kit/enterpriseUserList';
 
 /** The approval path keeps its leading slash, so the URL carries a doubled slash after the base. */
 const approval = (record: ListRecord, status: '2' | '3') => ({

@@ -5,13 +5,13 @@
  * until its answer, and after a success the form closes and the booking
  * records it was opened from come back on top with the new booking.
  */
-import { closeWindow, runtime } from '../../../../runtime/bridge';
+import { closeWindow } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap, shownText } from '../../../core/dom';
-import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { pickDate } from '../../../core/nativeUI';
-import { screen } from '../../../core/page';
+import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { pickDate, toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
 
 /** The longest remark, in UTF-16 code units (a JavaScript string's length). */
@@ -62,11 +62,11 @@ function submit(guard: ChangeGuard): void {
     url: `${getApiURL('mc')}bookorderrecord`,
     params,
     onSuccess: () => {
-      runtime()?.toast('添加预约单成功,待平台受理');
+      toast('添加预约单成功,待平台受理');
       // the form goes: the booking records beneath it come back on top and, told of the change, start over
       closeWindow();
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+    onFailure: (answer: Envelope) => toast(shownText(answer.errMessage)),
   });
 }
 

@@ -1,8 +1,8 @@
 /** One booking: what was booked, by whom and when, and how the platform's staff handled it. */
 import { byId } from '../../../core/dom';
-import { screen } from '../../../core/page';
-import { recordDetail, type DetailSection } from '../../../core/recordDetail';
-import { BOOKING_STATUS, statusTextOrCode } from '../../../core/status';
+import { screen } from '../../../kit/page';
+import { recordDetail, type DetailSection } from '../../../kit/recordDetail';
+import { BOOKING_STATUS, statusTextOrCode } from '../../../kit/status';
 
 /** The three groups; each is filled only from a record that names its enterprise (`cstid`). */
 function sections(): DetailSection[] {

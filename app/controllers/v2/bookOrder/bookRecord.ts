@@ -5,10 +5,10 @@
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { byId } from '../../../core/dom';
-import { LOADING_TEXT, pagedList } from '../../../core/pagedList';
-import { screen } from '../../../core/page';
+import { LOADING_TEXT, pagedList } from '../../../kit/pagedList';
+import { screen } from '../../../kit/page';
 import { gate, type Enterprise } from '../../../core/role';
-import { BOOKING_STATUS } from '../../../core/status';
+import { BOOKING_STATUS } from '../../../kit/status';
 
 /** The add control's action: the booking form, shown again when its window is open. */
 function wireAddControl(): void {

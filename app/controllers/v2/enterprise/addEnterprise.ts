@@ -6,12 +6,13 @@
  * after its enterprise was created starts empty, so it never offers to send
  * the same creation again.
  */
-import { closeWindow, onBackOnTop, runtime } from '../../../../runtime/bridge';
+import { closeWindow, onBackOnTop } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
 import { onTap, shownText } from '../../../core/dom';
-import { changeGuard } from '../../../core/changeRequest';
-import { emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
+import { changeGuard } from '../../../kit/changeRequest';
+import { emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
 
 /** Every field of the form, by the request key it is sent under. */
@@ -64,11 +65,11 @@ screen(() => {
       url: `${getApiURL('mc')}customer`,
       params: formParams(values),
       onSuccess: () => {
-        runtime()?.toast('添加企业成功');
+        toast('添加企业成功');
         // the form goes: my enterprise beneath it comes back on top and, told of the change, looks the new enterprise up
         closeWindow();
       },
-      onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+      onFailure: (answer: Envelope) => toast(shownText(answer.errMessage)),
     });
   });
 });

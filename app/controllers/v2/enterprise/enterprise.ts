@@ -11,7 +11,7 @@ import { onBackOnTop, openWindow } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, quietGet, showAlert, type Envelope } from '../../../core/api';
 import { byId, isRecord, onTap, setText, shownText } from '../../../core/dom';
 import { formatMoney } from '../../../core/formatDateTime';
-import { screen } from '../../../core/page';
+import { screen } from '../../../kit/page';
 import { gate, type Enterprise } from '../../../core/role';
 import * as userInfo from '../../../core/userInfo';
 

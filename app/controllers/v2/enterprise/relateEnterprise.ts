@@ -5,12 +5,12 @@
  * says so, so they are not taken for matches of the new search. The hit the
  * user's application waits at (as the platform has it) reads "待审核" instead.
  */
-import { runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, quietGet, showAlert, type Envelope } from '../../../core/api';
-import { changeGuard } from '../../../core/changeRequest';
+import { changeGuard } from '../../../kit/changeRequest';
 import { byId, el, isRecord, onTap, recordLine, setText, shownText } from '../../../core/dom';
-import { fieldValue, wireClearButton } from '../../../core/form';
-import { screen } from '../../../core/page';
+import { toast } from '../../../core/nativeUI';
+import { fieldValue, wireClearButton } from '../../../kit/form';
+import { screen } from '../../../kit/page';
 
 /** A search hit. */
 interface Hit {
@@ -53,12 +53,12 @@ function apply(hit: Hit): void {
     url: `${getApiURL('mc')}customer/user/rel`,
     params: { cstId: shownText(hit.id) },
     onSuccess: () => {
-      runtime()?.toast('申请已提交成功，待企业管理员审核!');
+      toast('申请已提交成功，待企业管理员审核!');
       waitingAt = shownText(hit.id);
       showWaiting();
       readWaiting();
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(`申请失败:${shownText(answer.errMessage)}`),
+    onFailure: (answer: Envelope) => toast(`申请失败:${shownText(answer.errMessage)}`),
   }));
 }
 

@@ -3,14 +3,15 @@
  * of the mobile number with an SMS code, checked by the service before the
  * new-password screen opens (the service accepts a reset only after it).
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { openWindow } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap } from '../../../core/dom';
-import { fieldValue, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { verificationProblem } from '../register/accountChecks';
-import { wireCodeControl } from '../register/smsCode';
+import { toast } from '../../../core/nativeUI';
+import { fieldValue, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { verificationProblem } from '../../../kit/accountChecks';
+import { wireCodeControl } from '../../../kit/smsCode';
 
 /** The token of the last successful code request; none until one succeeded. */
 let smsToken: string | undefined;
@@ -27,10 +28,10 @@ function verify(guard: ChangeGuard): void {
     params,
     tellsChange: false,
     onSuccess: () => {
-      runtime()?.toast('用户校验成功');
+      toast('用户校验成功');
       openWindow('../result/result', 'result', { extras: { mobileNo }, show: { animation: 'pop-in' } });
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''),
+    onFailure: (answer: Envelope) => toast(answer.errMessage ?? ''),
   });
 }
 

@@ -6,10 +6,11 @@
  */
 import { extras, fire, listen, openWindow, runtime } from '../../../../runtime/bridge';
 import { getApiURL, LOGIN_PREFILL, showAlert, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, onTap } from '../../../core/dom';
-import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { closeSplashAfter, screen } from '../../../core/page';
+import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { closeSplashAfter, screen } from '../../../kit/page';
+import { toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
 
 /** Shown instead of "登录成功" when an "ok" answer holds no usable session. */
@@ -60,7 +61,7 @@ function signIn(guard: ChangeGuard): void {
         showAlert(BROKEN_SIGN_IN_MESSAGE);
         return;
       }
-      runtime()?.toast('登录成功');
+      toast('登录成功');
       void rememberCredentials(loginId, password);
       userInfo.storeSignIn(answer, signedIn, loginId);
       fire('index', 'footer', { fid: 'main' });

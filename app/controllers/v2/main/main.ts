@@ -9,11 +9,11 @@ import { openWindow } from '../../../../runtime/bridge';
 import { checkLogon, loginPage, openWindowByLoad } from '../../../core/api';
 import { PUBLIC_PLATFORM } from '../../../core/config';
 import { byId, onTap } from '../../../core/dom';
-import { wireMenu, type MenuEntry } from '../../../core/menu';
-import { closeSplashAfter, prepareEntries, screen } from '../../../core/page';
-import { withPartnerEntryUrl } from '../../../core/partnerEntry';
-import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../core/pendingCounts';
-import { runPartnerSignOn } from './partnerSignOn';
+import { wireMenu, type MenuEntry } from '../../../kit/menu';
+import { closeSplashAfter, prepareEntries, screen } from '../../../kit/page';
+import { withPartnerEntryUrl } from '../../../kit/partnerEntry';
+import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../kit/pendingCounts';
+import { runPartnerSignOn } from '../../../kit/partnerSignOn';
 import { hasSession } from '../../../core/userInfo';
 
 /** A tap on an entry: sign-in check unless it is marked `nosessioncheck`, then a new window. */

@@ -6,14 +6,15 @@
  */
 import { extras, runtime } from '../../../../runtime/bridge';
 import { TIMEOUT_TOAST, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { PAY_RETURN_HOST } from '../../../core/config';
 import { byId, onTap, setText, shownText } from '../../../core/dom';
-import { type Check, fieldValue, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { createRegionPicker } from '../../../core/regionPicker';
+import { type Check, fieldValue, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { createRegionPicker } from '../../../kit/regionPicker';
+import { toast } from '../../../core/nativeUI';
 import { isMobile } from '../../../core/utils';
-import { RETURN_PATH, invoiceWanted, membershipRoot, payPageAddress, prepayParams, type InvoiceForm, type Prepay } from './payment';
+import { RETURN_PATH, invoiceWanted, membershipRoot, payPageAddress, prepayParams, type InvoiceForm, type Prepay } from '../../../core/payment';
 
 type InvoiceFields = Omit<InvoiceForm, 'wanted'>;
 
@@ -72,7 +73,7 @@ function confirm(guard: ChangeGuard, wanted: boolean, regId: unknown): void {
       if (!answer.content) return;
       runtime()?.replaceWindowUrl(window, payPageAddress(root, regId, answer.content, `${PAY_RETURN_HOST}${RETURN_PATH}`));
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+    onFailure: (answer: Envelope) => toast(shownText(answer.errMessage)),
   });
 }
 
@@ -83,7 +84,7 @@ screen(() => {
   if (wanted) {
     for (const row of document.querySelectorAll<HTMLElement>('[data-invoice]')) row.hidden = false;
     createRegionPicker({ province: byId('province'), city: byId('city'), district: byId('district') })
-      .catch(() => runtime()?.toast(TIMEOUT_TOAST));
+      .catch(() => toast(TIMEOUT_TOAST));
   }
   byId('invoiceType').addEventListener('change', showValueAddedRows);
   const guard = changeGuard();

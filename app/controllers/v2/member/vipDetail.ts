@@ -4,7 +4,7 @@
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { byId, onTap, shownText } from '../../../core/dom';
-import { detailScreen, type DetailRecord } from '../../../core/recordDetail';
+import { detailScreen, type DetailRecord } from '../../../kit/recordDetail';
 
 /** The record as answered, once it is there. */
 let registration: DetailRecord | undefined;

@@ -4,7 +4,7 @@
  * A row opens the registration's detail.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { listScreen } from '../../../core/pagedList';
+import { listScreen } from '../../../kit/pagedList';
 
 /** The form: shown again when it is open, else created with an extra `recordId` that has no value. */
 function openRegistrationForm(): void {

@@ -5,13 +5,14 @@
  * filed registration waits for the platform, and the overview opens afresh to
  * show it.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { openWindow } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, el, onTap, shownText } from '../../../core/dom';
-import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { recordIdExtra } from '../../../core/recordDetail';
+import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { recordIdExtra } from '../../../kit/recordDetail';
+import { toast } from '../../../core/nativeUI';
 import { isEmail, isMobile } from '../../../core/utils';
 
 /** A choice of the choice data. */
@@ -63,7 +64,7 @@ function loadChoices(): void {
     if (!answer.content) return;
     fillChoice('vipService', answer.content.goodsList);
     fillChoice('waiter', answer.content.users);
-  }, (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)));
+  }, (answer: Envelope) => toast(shownText(answer.errMessage)));
 }
 
 function register(guard: ChangeGuard): void {
@@ -74,11 +75,11 @@ function register(guard: ChangeGuard): void {
     url: `${getApiURL('vip')}mb/register`,
     params: { ...values, waitTitle: '注册会员加载...' },
     onSuccess: () => {
-      runtime()?.toast('注册会员成功,待平台受理');
+      toast('注册会员成功,待平台受理');
       emptyFields(TEXT_FIELDS);
       openWindow('vipManage', 'vipManage', { show: { animation: 'pop-in' } });
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(shownText(answer.errMessage)),
+    onFailure: (answer: Envelope) => toast(shownText(answer.errMessage)),
   });
 }
 

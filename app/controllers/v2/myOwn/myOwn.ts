@@ -5,8 +5,8 @@
 import { openWindowByLoad } from '../../../core/api';
 import { onTap, setText } from '../../../core/dom';
 import { formatDateTime } from '../../../core/formatDateTime';
-import { wireMenu } from '../../../core/menu';
-import { screen } from '../../../core/page';
+import { wireMenu } from '../../../kit/menu';
+import { screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
 
 screen(() => {

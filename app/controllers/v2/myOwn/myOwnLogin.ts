@@ -1,7 +1,7 @@
 /** The visitor page of the "我的" tab: entries to sign in and to register. */
 import { loginPage, openWindowByLoad } from '../../../core/api';
 import { byId, onTap } from '../../../core/dom';
-import { prepareEntries, screen } from '../../../core/page';
+import { prepareEntries, screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
 
 const registerPage = '../register/register_confirm';

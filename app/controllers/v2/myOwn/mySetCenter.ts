@@ -6,8 +6,9 @@
 import { closeWindow, currentWindow, fire, runtime } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, openWindowByLoad } from '../../../core/api';
 import { byId, onTap } from '../../../core/dom';
-import { wireMenu } from '../../../core/menu';
-import { screen } from '../../../core/page';
+import { wireMenu } from '../../../kit/menu';
+import { screen } from '../../../kit/page';
+import { toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
 
 /** Remove every key of the sign-in; the remembered login id and password stay. */
@@ -21,7 +22,7 @@ function signOut(): void {
     if (index !== 0) return;
     apiSend('post', `${getApiURL('ac')}mobile/logout`, {}, () => {
       endSignInOnClient();
-      runtime()?.toast('已退出登录');
+      toast('已退出登录');
       fire('index', 'signedOut', {});
     }, true);
   }, '提示', ['确认', '取消']);

@@ -2,7 +2,7 @@
 import { closeWindow } from '../../../../runtime/bridge';
 import { SERVICE_PHONE, SERVICE_PHONE_LINK } from '../../../core/config';
 import { byId, setText } from '../../../core/dom';
-import { screen } from '../../../core/page';
+import { screen } from '../../../kit/page';
 
 const SWIPE_MIN_PX = 80;
 

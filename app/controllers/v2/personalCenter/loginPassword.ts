@@ -3,14 +3,15 @@
  * the new one twice, sent for the login id typed at sign-in. On success the
  * security centre comes forward; the form stays open.
  */
-import { openWindow, runtime } from '../../../../runtime/bridge';
+import { openWindow } from '../../../../runtime/bridge';
 import { getApiURL, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { onTap } from '../../../core/dom';
-import { emptyFields, fieldValues, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
+import { emptyFields, fieldValues, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { toast } from '../../../core/nativeUI';
 import * as userInfo from '../../../core/userInfo';
-import { changePasswordProblem } from '../register/accountChecks';
+import { changePasswordProblem } from '../../../kit/accountChecks';
 
 function changePassword(guard: ChangeGuard): void {
   const { oldPwd, newPwd, confirmPwd } = fieldValues({ oldPwd: 'oldPwd', newPwd: 'newPwd', confirmPwd: 'confirmPwd' });
@@ -25,10 +26,10 @@ function changePassword(guard: ChangeGuard): void {
     params: { oldPwd, newPwd, waitTitle: '修改密码加载...' },
     tellsChange: false,
     onSuccess: () => {
-      runtime()?.toast('登录密码修改成功');
+      toast('登录密码修改成功');
       openWindow('passwordManage', 'passwordManage', { show: { animation: 'pop-in' } });
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''),
+    onFailure: (answer: Envelope) => toast(answer.errMessage ?? ''),
   });
 }
 

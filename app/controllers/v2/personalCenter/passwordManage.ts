@@ -2,7 +2,7 @@
 import { openWindow } from '../../../../runtime/bridge';
 import { SERVICE_PHONE, SERVICE_PHONE_LINK } from '../../../core/config';
 import { byId, onTap, setText } from '../../../core/dom';
-import { screen } from '../../../core/page';
+import { screen } from '../../../kit/page';
 
 screen(() => {
   const phone = byId<HTMLAnchorElement>('servicePhone');

@@ -1,6 +1,6 @@
 /** The current enterprise's agency agreement: one record fetched by the enterprise's id, no list. */
-import { detailScreen } from '../../../core/recordDetail';
-import { FEE_METHOD, agencyFeeStandard, feeMethodCode, ratioText, statusText } from '../../../core/status';
+import { detailScreen } from '../../../kit/recordDetail';
+import { FEE_METHOD, agencyFeeStandard, feeMethodCode, ratioText, statusText } from '../../../kit/status';
 import { currentEnterprise } from '../../../core/userInfo';
 
 detailScreen({

@@ -3,8 +3,8 @@
  * where it waits and its chain, and the approval. A rejection needs a remark;
  * that check comes before the one for a chosen result.
  */
-import { approvalDetailScreen } from '../../../core/approval';
-import { required } from '../../../core/form';
+import { approvalDetailScreen } from '../../../kit/approval';
+import { required } from '../../../kit/form';
 
 const REJECT = '3';
 

@@ -1,6 +1,6 @@
 /** The business agreements of status 2 waiting for review; a customer user is refused. */
-import { approvalListScreen } from '../../../core/approvalList';
-import { COMMON_STATUS } from '../../../core/status';
+import { approvalListScreen } from '../../../kit/approvalList';
+import { COMMON_STATUS } from '../../../kit/status';
 
 approvalListScreen({
   // the status is written into the path; page and size follow it

@@ -6,9 +6,9 @@
  * for the user's approval there.
  */
 import { openWindow } from '../../../../runtime/bridge';
-import { prepareMenu, wireMenu } from '../../../core/menu';
-import { screen } from '../../../core/page';
-import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../core/pendingCounts';
+import { prepareMenu, wireMenu } from '../../../kit/menu';
+import { screen } from '../../../kit/page';
+import { approvalCountsUrl, keepCountsFresh, memberCount } from '../../../kit/pendingCounts';
 import { gate } from '../../../core/role';
 
 screen(() => {

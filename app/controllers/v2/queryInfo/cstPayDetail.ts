@@ -4,9 +4,9 @@
  * finished or closed statement (status 3, 5 or 6) cannot be approved here.
  * The remark is required for both results; its check comes first.
  */
-import { approvalDetailScreen } from '../../../core/approval';
-import { required } from '../../../core/form';
-import { PAY_STATUS } from '../../../core/status';
+import { approvalDetailScreen } from '../../../kit/approval';
+import { required } from '../../../kit/form';
+import { PAY_STATUS } from '../../../kit/status';
 
 /** Statement statuses closed for approval, by their text form. */
 const CLOSED_STATUSES: readonly string[] = ['3', '5', '6'];

@@ -1,6 +1,6 @@
 /** The settlement statements in status 2 waiting for approval; a customer user is refused. */
-import { approvalListScreen } from '../../../core/approvalList';
-import { PAY_STATUS } from '../../../core/status';
+import { approvalListScreen } from '../../../kit/approvalList';
+import { PAY_STATUS } from '../../../kit/status';
 
 approvalListScreen({
   // a leading slash after the base URL's own: the service's path has two in a row

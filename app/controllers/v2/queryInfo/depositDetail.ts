@@ -1,5 +1,5 @@
 /** One deposit; its id serves as its number. */
-import { detailScreen } from '../../../core/recordDetail';
+import { detailScreen } from '../../../kit/recordDetail';
 
 detailScreen({
   path: (recordId) => `deposit/${encodeURIComponent(recordId)}`,

@@ -1,6 +1,6 @@
 /** The deposits of the current enterprise with their release status. */
-import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
-import { DEPOSIT_STATUS } from '../../../core/status';
+import { LOADING_TEXT, listScreen } from '../../../kit/pagedList';
+import { DEPOSIT_STATUS } from '../../../kit/status';
 
 listScreen({
   path: () => 'mobile/deposits',

@@ -1,6 +1,6 @@
 /** One invoice drawer. */
-import { detailScreen } from '../../../core/recordDetail';
-import { COMMON_STATUS } from '../../../core/status';
+import { detailScreen } from '../../../kit/recordDetail';
+import { COMMON_STATUS } from '../../../kit/status';
 
 detailScreen({
   path: (recordId) => `drawer/${encodeURIComponent(recordId)}`,

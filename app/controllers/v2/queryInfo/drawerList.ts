@@ -1,6 +1,6 @@
 /** The invoice drawers registered for the current enterprise. */
-import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
-import { COMMON_STATUS } from '../../../core/status';
+import { LOADING_TEXT, listScreen } from '../../../kit/pagedList';
+import { COMMON_STATUS } from '../../../kit/status';
 
 listScreen({
   path: () => 'drawers',

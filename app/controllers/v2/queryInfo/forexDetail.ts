@@ -5,7 +5,7 @@
  */
 import { getBizParam, type Envelope } from '../../../core/api';
 import { shownText } from '../../../core/dom';
-import { detailScreen } from '../../../core/recordDetail';
+import { detailScreen } from '../../../kit/recordDetail';
 
 detailScreen({
   path: (recordId) => `mobile/forex/${encodeURIComponent(recordId)}`,

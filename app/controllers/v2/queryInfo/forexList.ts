@@ -1,6 +1,6 @@
 /** The forex receipts in status 2 (claimed) of the current enterprise. */
-import { listScreen } from '../../../core/pagedList';
-import { FOREX_STATUS } from '../../../core/status';
+import { listScreen } from '../../../kit/pagedList';
+import { FOREX_STATUS } from '../../../kit/status';
 
 listScreen({
   path: () => 'mobile/forexs?status=2',

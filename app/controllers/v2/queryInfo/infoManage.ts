@@ -4,8 +4,8 @@
  * its query screen as a new window.
  */
 import { openWindow, ready } from '../../../../runtime/bridge';
-import { prepareMenu, wireMenu } from '../../../core/menu';
-import { wireBackArrows, wireKeyboardTaps } from '../../../core/page';
+import { prepareMenu, wireMenu } from '../../../kit/menu';
+import { wireBackArrows, wireKeyboardTaps } from '../../../kit/page';
 import { gate } from '../../../core/role';
 
 const REFUSAL = '您没有查询外综信息的权限!';

@@ -4,10 +4,10 @@
  * screen is ready whichever tab is shown.
  */
 import { byId, onTap } from '../../../core/dom';
-import { screen } from '../../../core/page';
-import { LOADING_TEXT, pagedList } from '../../../core/pagedList';
-import { recordDetail, recordIdExtra } from '../../../core/recordDetail';
-import { CHARGE_STATUS, ORDER_STATUS } from '../../../core/status';
+import { screen } from '../../../kit/page';
+import { LOADING_TEXT, pagedList } from '../../../kit/pagedList';
+import { recordDetail, recordIdExtra } from '../../../kit/recordDetail';
+import { CHARGE_STATUS, ORDER_STATUS } from '../../../kit/status';
 
 /** Tapping a tab shows its panel and sends nothing. */
 function wireTabs(): void {

@@ -1,6 +1,6 @@
 /** The orders of the current enterprise, ten at a time; a row opens the order's detail. */
-import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
-import { ORDER_STATUS } from '../../../core/status';
+import { LOADING_TEXT, listScreen } from '../../../kit/pagedList';
+import { ORDER_STATUS } from '../../../kit/status';
 
 listScreen({
   path: () => 'orders',

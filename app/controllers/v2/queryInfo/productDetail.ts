@@ -1,6 +1,6 @@
 /** One product's master data. */
-import { detailScreen } from '../../../core/recordDetail';
-import { COMMON_STATUS } from '../../../core/status';
+import { detailScreen } from '../../../kit/recordDetail';
+import { COMMON_STATUS } from '../../../kit/status';
 
 detailScreen({
   path: (recordId) => `product/${encodeURIComponent(recordId)}`,

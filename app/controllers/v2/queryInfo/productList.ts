@@ -1,6 +1,6 @@
 /** The products the current enterprise registered; the enterprise's id is the first path segment. */
-import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
-import { COMMON_STATUS } from '../../../core/status';
+import { LOADING_TEXT, listScreen } from '../../../kit/pagedList';
+import { COMMON_STATUS } from '../../../kit/status';
 
 listScreen({
   path: (enterprise) => `${encodeURIComponent(enterprise.id)}/products`,

@@ -1,6 +1,6 @@
 /** One settlement statement; the record is the answer's `statement`. */
-import { detailScreen } from '../../../core/recordDetail';
-import { statementFeeStandard } from '../../../core/status';
+import { detailScreen } from '../../../kit/recordDetail';
+import { statementFeeStandard } from '../../../kit/status';
 
 detailScreen({
   path: (recordId) => `statement/${encodeURIComponent(recordId)}`,

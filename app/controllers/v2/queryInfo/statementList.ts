@@ -1,6 +1,6 @@
 /** The settlement statements; each page's rows go above the rows shown, so the newest page stands on top. */
-import { listScreen } from '../../../core/pagedList';
-import { PAY_STATUS } from '../../../core/status';
+import { listScreen } from '../../../kit/pagedList';
+import { PAY_STATUS } from '../../../kit/status';
 
 listScreen({
   path: () => 'mobile/statements',

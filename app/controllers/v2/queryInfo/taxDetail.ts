@@ -1,6 +1,6 @@
 /** One order's tax refund; the order's id travels as a query parameter, at a path that starts with a slash. */
-import { detailScreen } from '../../../core/recordDetail';
-import { TAX_STATUS } from '../../../core/status';
+import { detailScreen } from '../../../kit/recordDetail';
+import { TAX_STATUS } from '../../../kit/status';
 
 detailScreen({
   path: () => '/tax/taxStatusDetail',

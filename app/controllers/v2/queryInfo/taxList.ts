@@ -1,5 +1,5 @@
 /** The tax refunds per order; rows are keyed by the order's id and show both states as sent. */
-import { LOADING_TEXT, listScreen } from '../../../core/pagedList';
+import { LOADING_TEXT, listScreen } from '../../../kit/pagedList';
 
 listScreen({
   path: () => 'mobile/tax/statuses',

@@ -1,4 +1,4 @@
 /** The user service agreement (window `registerAgreement`): static text; the arrow closes it. */
-import { screen } from '../../../core/page';
+import { screen } from '../../../kit/page';
 
 screen(() => undefined);

@@ -8,7 +8,7 @@
 import { extras } from '../../../../runtime/bridge';
 import { openLoginPrefilled } from '../../../core/api';
 import { onTap } from '../../../core/dom';
-import { screen } from '../../../core/page';
+import { screen } from '../../../kit/page';
 
 /** Delay before the login screen opens by itself. */
 const LOGIN_DELAY_MS = 1000;

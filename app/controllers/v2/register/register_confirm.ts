@@ -5,14 +5,14 @@
  */
 import { openWindow } from '../../../../runtime/bridge';
 import { getApiURL, showAlert } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { PUBLIC_PLATFORM } from '../../../core/config';
 import { byId, onTap } from '../../../core/dom';
-import { fieldValue, fieldValues, toastProblem, wireClearButton } from '../../../core/form';
-import { screen } from '../../../core/page';
+import { fieldValue, fieldValues, toastProblem, wireClearButton } from '../../../kit/form';
+import { screen } from '../../../kit/page';
 import * as userInfo from '../../../core/userInfo';
-import { registrationProblem, type RegistrationFields } from './accountChecks';
-import { wireCodeControl } from './smsCode';
+import { registrationProblem, type RegistrationFields } from '../../../kit/accountChecks';
+import { wireCodeControl } from '../../../kit/smsCode';
 
 /** The token of the last successful code request; none until one succeeded. */
 let smsToken: string | undefined;

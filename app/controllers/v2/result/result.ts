@@ -4,13 +4,14 @@
  * password, the login screen comes forward with the number and no password,
  * and both reset windows close.
  */
-import { closeWindow, extras, runtime } from '../../../../runtime/bridge';
+import { closeWindow, extras } from '../../../../runtime/bridge';
 import { getApiURL, openLoginPrefilled, type Envelope } from '../../../core/api';
-import { changeGuard, type ChangeGuard } from '../../../core/changeRequest';
+import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { onTap } from '../../../core/dom';
-import { fieldValue, toastProblem } from '../../../core/form';
-import { screen } from '../../../core/page';
-import { resetPasswordProblem } from '../register/accountChecks';
+import { toast } from '../../../core/nativeUI';
+import { fieldValue, toastProblem } from '../../../kit/form';
+import { screen } from '../../../kit/page';
+import { resetPasswordProblem } from '../../../kit/accountChecks';
 
 function resetPassword(guard: ChangeGuard): void {
   const password = fieldValue('newPwd');
@@ -22,12 +23,12 @@ function resetPassword(guard: ChangeGuard): void {
     params: { password, waitTitle: '修改密码加载...' },
     tellsChange: false,
     onSuccess: () => {
-      runtime()?.toast('登录密码重置成功');
+      toast('登录密码重置成功');
       openLoginPrefilled(mobileNo);
       closeWindow('forget_password', 'none');
       closeWindow('result', 'none');
     },
-    onFailure: (answer: Envelope) => runtime()?.toast(answer.errMessage ?? ''),
+    onFailure: (answer: Envelope) => toast(answer.errMessage ?? ''),
   });
 }
 

@@ -3,8 +3,8 @@
  * for the partner and the partner's entry page is loaded into the embedded frame.
  */
 import { byId } from '../../../core/dom';
-import { screen } from '../../../core/page';
-import { withPartnerEntryUrl } from '../../../core/partnerEntry';
+import { screen } from '../../../kit/page';
+import { withPartnerEntryUrl } from '../../../kit/partnerEntry';
 
 screen(() => {
   withPartnerEntryUrl((url) => {
