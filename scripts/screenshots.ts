@@ -30,7 +30,8 @@ async function settle(phone: Phone): Promise<void> {
   // and everything is drawn: two drawings of the host and of every shown window (a resize observer reports at each)
   await phone.host(async () => {
     const shown = Array.from(document.querySelectorAll('iframe'), (frame) => (frame.hidden ? null : frame.contentDocument));
-    const docs = [document, ...shown].filter((doc): doc is Document => doc !== null);
+    // a frame between two pages has a document without an element for a moment: nothing of it is drawn
+    const docs = [document, ...shown].filter((doc): doc is Document => doc !== null && doc.documentElement !== null);
     for (let round = 0; round < 2; round += 1) {
       await Promise.all(
         docs.map(
