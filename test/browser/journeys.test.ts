@@ -979,10 +979,12 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
       }
       walked.push(await watch.memory());
     }
-    // what each walk leaves behind, printed rather than held to a bound: the prepared pages (up to three frames of a
-    // few documents each) come and go in idle time, so the counts move by a dozen documents without anything leaking
+    // the second walk ends where the first did: what it leaves on top of that is what a road leaks each time it is walked
     const [first, second] = walked;
-    console.log(`memory after each walk of "${road.name}": heap ${(first.heap / 1e6).toFixed(1)}, ${(second.heap / 1e6).toFixed(1)} MB; documents ${first.documents}, ${second.documents}`);
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+    console.log(`memory after each walk of "${road.name}": heap ${mb(first.heap)}, ${mb(second.heap)} MB; documents ${first.documents}, ${second.documents}`);
+    expect.soft(second.heap, `the heap after the second walk, against ${mb(first.heap)} MB after the first`).toBeLessThanOrEqual(first.heap * 1.1);
+    expect.soft(second.documents, `the documents after the second walk, against ${first.documents} after the first`).toBeLessThanOrEqual(first.documents * 1.1);
   });
 });
 
