@@ -44,7 +44,7 @@ function adopted(): Promise<void> {
 /** Info of the calling window; empty extras where there is no runtime. */
 export function currentWindow(): WindowInfo {
   const info = runtime()?.self(window);
-  return info ?? { id: typeof window === 'undefined' ? '' : window.name, extras: {}, url: typeof location === 'undefined' ? '' : location.href };
+  return info ?? { id: typeof window === 'undefined' ? '' : window.name, extras: {}, url: typeof location === 'undefined' ? '' : location.href, placement: { top: 0, bottom: 0 } };
 }
 
 /** The extras the opener handed to this window. */

@@ -41,7 +41,7 @@ export interface HostLayers {
   dialogs: HTMLElement;
 }
 
-type WindowCalls = Pick<Runtime, 'launchId' | 'isClosed' | 'self' | 'getWindow' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler' | 'prepareWindows'>;
+type WindowCalls = Pick<Runtime, 'launchId' | 'isClosed' | 'self' | 'getWindow' | 'listWindows' | 'openWindow' | 'showWindow' | 'hideWindow' | 'closeWindow' | 'bringForward' | 'reloadWindow' | 'replaceWindowUrl' | 'fire' | 'listen' | 'setBackHandler' | 'prepareWindows'>;
 type DialogCalls = Pick<Runtime, 'toast' | 'alert' | 'confirm' | 'showWaiting' | 'setWaitingTitle' | 'closeWaiting' | 'isWaiting' | 'pickDate' | 'pickTime' | 'actionSheet'>;
 
 /** The runtime as its host document holds it: with the back key, and the end of the started frames' wait. */
@@ -100,7 +100,8 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
     if (record) act(record);
     preparer.schedule();
   };
-  const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
+  const infoOf = (record: windows.WindowRecord): WindowInfo => ({ id: record.id, extras: record.extras, url: currentUrl(record), placement: { top: record.top, bottom: record.bottom } });
+  const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? infoOf(record) : null);
   // whoever asks the system for less motion gets windows that simply appear and go
   const motion = (animation: WindowAnimation | undefined): WindowAnimation | undefined => (host.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'none' : animation);
   return {
@@ -108,6 +109,7 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
     isClosed: (caller) => windows.isClosed(manager, caller),
     self: (caller) => info(windows.get(manager, caller)),
     getWindow: (id) => info(windows.get(manager, id)),
+    listWindows: () => [...manager.records.values()].sort((a, b) => a.z - b.z).map(infoOf),
     openWindow(caller, url, id, options = {}) {
       if (windows.isClosed(manager, caller)) return;
       const base = caller === host ? host.location.href : caller.location.href;

@@ -35,6 +35,8 @@ export interface WindowInfo {
   extras: Extras;
   /** The page address the window shows, absolute. */
   url: string;
+  /** Its distance from the frame's top and bottom: a tab page stands above the tab bar. */
+  placement: { top: number; bottom: number };
 }
 
 /**
@@ -120,6 +122,8 @@ export interface Runtime {
   self(caller: Window): WindowInfo | null;
   /** Info of the topmost window with that id, or null when none is open. */
   getWindow(id: string): WindowInfo | null;
+  /** Info of every open window, from the bottom of the stack to its top. */
+  listWindows(): WindowInfo[];
   /**
    * Create a window for `url` with the id, or, unless `createNew`, bring an open
    * window with that id forward and show it (not reloaded). `onLoaded` runs once

@@ -690,18 +690,18 @@ const roads: Road[] = [
         await forgetMessages(page);
         await tap(page, 'vipRegister', '#submitBtn');
         await shownMessage(page, 'toast:注册会员成功,待平台受理');
-        await onTop(page, 'vipManage');
+        // the form closes: the registrations it was opened from come back, started over
+        await onTop(page, 'transfer');
       }, {
         then: async ({ page, round, kept }) => {
-          const list = await rows(page, round === 1 ? 'vipManage' : 'transfer');
+          const list = await rows(page, 'transfer');
           if (round === 1) kept.set('registration', list[0]?.id ?? '');
           expect.soft(list.map((row) => row.id), 'the registrations').toContain(kept.get('registration') ?? 'the first walk\'s');
         },
       }),
       step('the platform accepts it (staff action), and the user opens it', async ({ page, round, baseUrl, kept }) => {
-        const list = round === 1 ? 'vipManage' : 'transfer';
         if (round === 1) await staffAction(baseUrl, `vip/api/mb/vipCst/${kept.get('registration')}/accept`);
-        await tap(page, list, `#rows > li[data-id="${kept.get('registration')}"]`);
+        await tap(page, 'transfer', `#rows > li[data-id="${kept.get('registration')}"]`);
         await (await onTop(page, 'vipDetail')).locator('#fields').filter({ hasText: /\S/ }).waitFor();
       }, {
         then: async ({ page, round }) => {
@@ -736,12 +736,12 @@ const roads: Road[] = [
         await back(page);
         await (await onTop(page, 'vipDetail')).getByText(/已于.*支付/).waitFor();
       }, { then: async ({ page }) => expect.soft(await (await frame(page, 'vipDetail')).locator('#submitBtn').isVisible(), 'the payment of the paid registration').toBe(false) }),
-      step('back to the registrations', async ({ page, round }) => {
+      step('back to the registrations', async ({ page }) => {
         await back(page);
-        await onTop(page, round === 1 ? 'vipManage' : 'transfer');
+        await onTop(page, 'transfer');
       }, {
-        then: async ({ page, round, kept }) => {
-          const list = await rows(page, round === 1 ? 'vipManage' : 'transfer');
+        then: async ({ page, kept }) => {
+          const list = await rows(page, 'transfer');
           const row = list.find((item) => item.id === kept.get('registration'));
           expect.soft(row?.text, 'the registration the user comes back to').toContain('已支付');
         },
@@ -979,10 +979,12 @@ describe.skipIf(noBrowser)('the README\'s roads, each walked twice', () => {
       }
       walked.push(await watch.memory());
     }
-    // what each walk leaves behind, printed rather than held to a bound: the prepared pages (up to three frames of a
-    // few documents each) come and go in idle time, so the counts move by a dozen documents without anything leaking
+    // the second walk ends where the first did: what it leaves on top of that is what a road leaks each time it is walked
     const [first, second] = walked;
-    console.log(`memory after each walk of "${road.name}": heap ${(first.heap / 1e6).toFixed(1)}, ${(second.heap / 1e6).toFixed(1)} MB; documents ${first.documents}, ${second.documents}`);
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+    console.log(`memory after each walk of "${road.name}": heap ${mb(first.heap)}, ${mb(second.heap)} MB; documents ${first.documents}, ${second.documents}`);
+    expect.soft(second.heap, `the heap after the second walk, against ${mb(first.heap)} MB after the first`).toBeLessThanOrEqual(first.heap * 1.1);
+    expect.soft(second.documents, `the documents after the second walk, against ${first.documents} after the first`).toBeLessThanOrEqual(first.documents * 1.1);
   });
 });
 

@@ -118,7 +118,7 @@ describe.skipIf(noBrowser)('login screen', () => {
     }
   });
 
-  it('a session the platform ends mid-road: the orders list ends its loading, and the login screen holds no password the store does not keep', async () => {
+  it('a session the platform ends mid-road: the orders list ends its loading, the login screen holds no password the store does not keep, and a new sign-in ends the old screens', async () => {
     const page = (t.page = await openApp(t.browser, t.baseUrl, { clock: true }));
     const login = await loginScreen(page);
     await login.locator('#chk').uncheck({ force: true });
@@ -142,6 +142,9 @@ describe.skipIf(noBrowser)('login screen', () => {
       const spinner = footer.querySelector<HTMLElement>('.zu-pullrefresh-spinner');
       return !(footer as HTMLElement).hidden && spinner !== null && !spinner.hidden;
     }), { message: 'the orders list still loading' }).toBe(false);
+    // signed in again: the ended session's screens go with the login screen, and nothing but home is left beneath it
+    await submitLogin(again, '13800000001', 'abc123');
+    await expect.poll(() => page.evaluate(() => window.zuRuntime?.listWindows().map((open) => open.id).sort()), { message: 'the windows open after signing in again' }).toEqual(['index', 'main']);
   });
 
   it('ends the sign-in on "20000": the store is emptied and the one login window comes forward', async () => {

@@ -97,10 +97,13 @@ describe.skipIf(noBrowser)('membership screens', () => {
   });
 
   describe('registration', () => {
-    it('checks in its order, sends the chosen values, empties the four text fields and opens the overview afresh', async () => {
+    it('checks in its order, sends the chosen values, and closes: the overview it opened from shows the new registration', async () => {
       const current = await openSignedIn(t, '13800000001', {}, false);
       const requests = vipRequests(current);
-      const form = await openScreen(current, 'vipRegister', { recordId: undefined });
+      // the overview's first answer holds no registration, so it opens the form by itself
+      await current.route((url) => url.pathname === '/vip/api/mb/vipCst', (route) => route.fulfill({ json: { resultCode: 'ok', errMessage: '', content: { list: [], page: { totalPage: 0 } } } }), { times: 1 });
+      const overview = await openScreen(current, 'vipManage', {}, 'transfer');
+      const form = await frame(current, 'vipRegister');
       await form.waitForFunction(() => document.querySelectorAll('#waiter option').length > 0);
       const keptService = await form.locator('#vipService').inputValue();
       await form.locator('#vipService').evaluate((select: HTMLSelectElement) => void (select.selectedIndex = -1));
@@ -121,7 +124,7 @@ describe.skipIf(noBrowser)('membership screens', () => {
         await form.locator('#submitBtn').click();
         expect((await nextMessage(current, count + 1)).at(-1)).toBe(`toast:${message}`);
       }
-      expect(requests.map(pathOf)).toEqual(['/vip/api//mb/base']);
+      expect(requests.map(pathOf)).toEqual(['/vip/api/mb/vipCst', '/vip/api//mb/base']);
 
       await form.locator('#email').fill('wq@mail.cn');
       // the client takes a name of blanks (above); the service refuses one, so the registration sent has a name
@@ -135,12 +138,11 @@ describe.skipIf(noBrowser)('membership screens', () => {
       expect(body).toEqual({
         cstName: '王强贸易', cstType: '2', ierights: '0', needInvoice: '0', vipType: keptService, waiter: '2', linkman: '王强', telephone: '19912345678', email: 'wq@mail.cn',
       });
-      const overview = await frame(current, 'vipManage');
-      expect((await shown(current)).at(-1)).toBe('toast:注册会员成功,待平台受理');
-      for (const id of ['cstName', 'linkMan', 'telephone', 'email']) expect(await form.locator(`#${id}`).inputValue()).toBe('');
-      expect([await form.locator('#cstType').inputValue(), await form.locator('#needInvoice').inputValue(), await form.locator('#waiter').inputValue()]).toEqual(['2', '0', '2']);
+      await expect.poll(() => shown(current)).toContain('toast:注册会员成功,待平台受理');
+      await expect.poll(() => current.locator('iframe[name="vipRegister"]').count(), { message: 'the form, closed' }).toBe(0);
+      expect(await current.locator('iframe[name="vipManage"]').count()).toBe(0);
       await overview.waitForSelector('#rows > li', { timeout: 10000 });
-      expect((await rowLines(overview, 0)).at(-1)).toBe('状态：待受理');
+      expect(await rowLines(overview, 0)).toEqual(expect.arrayContaining(['客户名：王强贸易', '状态：待受理']));
     });
   });
 

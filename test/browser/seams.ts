@@ -24,7 +24,7 @@ export interface SeamWatch {
   settle(): Promise<void>;
   /** The seams seen now, each as a line (empty when there are none); console errors are reported once. */
   seams(allowed?: SeamAllowance): Promise<string[]>;
-  /** What the app holds once garbage is collected: the JS heap in bytes and the documents alive (the host's and its windows'). */
+  /** What the app holds once garbage is collected: the JS heap in bytes and the documents alive (the host's and its windows', the prepared pages let go). */
   memory(): Promise<Memory>;
 }
 
@@ -78,8 +78,17 @@ export function watchSeams(page: Page): SeamWatch {
     async memory() {
       const session = await (cdp ??= page.context().newCDPSession(page));
       await session.send('Performance.enable');
+      // the prepared pages are the host's bet on the next tap, started afresh in idle time (which the paused clock
+      // holds): they are let go first, so what is counted is what the road left behind, not what the host bet on
+      await page.evaluate(() => document.querySelectorAll('iframe[data-zu-prepared][data-zu-spare]').forEach((frame) => frame.remove()));
       // a closed window's document goes over more than one collection: collect until the count holds
       let last: Memory | undefined;
+      // every picture an <img> showed keeps a document of its own in the memory cache (a cache, not a leak): the cache
+      // is emptied, as turning it off does, so the documents counted are the pages' own
+      await session.send('Network.enable');
+      await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await session.send('Network.setCacheDisabled', { cacheDisabled: false });
+      await session.send('Network.disable');
       for (let round = 0; round < 5; round += 1) {
         await session.send('HeapProfiler.collectGarbage');
         const { metrics } = await session.send('Performance.getMetrics');

@@ -46,8 +46,9 @@ export function fakeRuntime(): FakeRuntime {
   const rt: Runtime = {
     launchId: 'index',
     isClosed: () => false,
-    self: () => ({ id: 'test', extras: {}, url: 'http://localhost/views/v2/test/test.html' }),
+    self: () => ({ id: 'test', extras: {}, url: 'http://localhost/views/v2/test/test.html', placement: { top: 0, bottom: 0 } }),
     getWindow: () => null,
+    listWindows: () => [],
     openWindow: (_caller: Window, url: string, id: string, options?: unknown) => void log.windows.push({ url, id, options }),
     showWindow: () => undefined,
     hideWindow: () => undefined,

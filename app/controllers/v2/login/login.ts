@@ -66,31 +66,31 @@ function signIn(guard: ChangeGuard): void {
       userInfo.storeSignIn(answer, signedIn, loginId);
       fire('index', 'footer', { fid: 'main' });
       openWindow('../main/main', 'main', { placement: { top: 0, bottom: 51 }, show: { animation: 'pop-in' } });
-      closeSignInWindows();
+      closeSessionWindows();
     },
     onFailure: (answer) => showAlert(answer.errMessage),
   });
 }
 
-/** Whether a registration or a reset gave the fields their number, which the remembered values then never replace. */
-let prefilled = false;
-
-/** The windows of the road to a sign-in: the registration and the reset that led to the login screen, and the login screens. */
-const SIGN_IN_WINDOWS = ['reg', 'registerAgreement', 'registerSuccess', 'forget_password', 'result', 'login'];
-
 /**
- * A sign-in ends the screens that led to it, this one among them. The runtime
- * is held from before: once this window is closed, its page no longer finds it.
+ * A sign-in ends every screen but the shell and its tab pages (those placed
+ * above the tab bar): the login screens, the registration and the reset that
+ * led to them, and the screens of a session the platform ended, which would
+ * otherwise stay beneath home, out of reach. The runtime is held from before:
+ * once this window is closed, its page no longer finds it.
  */
-function closeSignInWindows(): void {
+function closeSessionWindows(): void {
   const rt = runtime();
   if (!rt) return;
-  for (const id of SIGN_IN_WINDOWS) {
-    // windows opened anew each time (the registration, a login screen of each gate) may stand more than once
-    for (let open = 0; open < 10 && rt.getWindow(id); open += 1) rt.closeWindow(id, 'none');
+  // from the top down: a closed id finds the next window with it, as several may share one
+  for (const open of rt.listWindows().reverse()) {
+    if (open.id !== rt.launchId && open.placement.bottom === 0) rt.closeWindow(open.id, 'none');
   }
   rt.closeWindow(window, 'none');
 }
+
+/** Whether a registration or a reset gave the fields their number, which the remembered values then never replace. */
+let prefilled = false;
 
 /** Fill the fields with what was remembered. */
 async function fillRemembered(): Promise<void> {

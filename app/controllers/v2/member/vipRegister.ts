@@ -2,14 +2,14 @@
  * The membership registration form (window `vipRegister`): the company, the
  * service and the business manager. Its checks run in a fixed order and stop
  * at the first failure; one tap sends one registration until its answer. A
- * filed registration waits for the platform, and the overview opens afresh to
- * show it.
+ * filed registration waits for the platform: the form closes, and the
+ * overview it was opened from comes back on top and starts over to show it.
  */
-import { openWindow } from '../../../../runtime/bridge';
+import { closeWindow } from '../../../../runtime/bridge';
 import { apiSend, getApiURL, type Envelope } from '../../../core/api';
 import { changeGuard, type ChangeGuard } from '../../../kit/changeRequest';
 import { byId, el, onTap, shownText } from '../../../core/dom';
-import { type Check, emptyFields, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
+import { type Check, fieldValues, firstProblem, required, toastProblem } from '../../../kit/form';
 import { screen } from '../../../kit/page';
 import { recordIdExtra } from '../../../kit/recordDetail';
 import { toast } from '../../../core/nativeUI';
@@ -33,9 +33,6 @@ const FIELDS = {
   telephone: 'telephone',
   email: 'email',
 } as const;
-
-/** The text fields that a successful registration empties. */
-const TEXT_FIELDS = [FIELDS.cstName, FIELDS.linkman, FIELDS.telephone, FIELDS.email];
 
 type FieldValues = Record<keyof typeof FIELDS, string>;
 
@@ -76,8 +73,8 @@ function register(guard: ChangeGuard): void {
     params: { ...values, waitTitle: '注册会员加载...' },
     onSuccess: () => {
       toast('注册会员成功,待平台受理');
-      emptyFields(TEXT_FIELDS);
-      openWindow('vipManage', 'vipManage', { show: { animation: 'pop-in' } });
+      // the overview beneath, told of the change, starts over with the new registration
+      closeWindow();
     },
     onFailure: (answer: Envelope) => toast(shownText(answer.errMessage)),
   });
