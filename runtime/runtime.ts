@@ -7,7 +7,6 @@ import './back/swipe.css';
 import * as actionSheet from './actionSheet/actionSheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
-import { reportError } from './compat';
 import { supportInert } from './inert';
 import type { CredentialStore } from './types';
 import * as device from './device/device';
@@ -22,7 +21,7 @@ import { resolvePageUrl } from './windows/url';
 import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
-import type { SwipeTarget } from './back/swipe';
+import * as backPolicy from './back/policy';
 import { followReturns } from './backOnTop';
 import { shellWindow } from '../shared/firstScreens';
 
@@ -65,10 +64,10 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   followTopWindow(manager);
   // the edge swipe needs a finger: its code comes once the start is over, and watches the pages loaded by then too
   preparing.afterStart(host, () => {
-    void import('./back/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, landings, view, layers.device)));
+    void import('./back/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), back.swipeTarget));
   });
   const returns = followReturns(manager);
-  const landings = followLandings(manager);
+  const back = backPolicy.create(manager, launchId, layers.device);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager, preparer),
@@ -86,9 +85,7 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
     lockPortrait: app.lockPortrait,
     setFullscreen: (on) => app.setFullscreen(on, host.document),
     quit: () => app.quit(layers.device),
-    pressBack: () => {
-      if (!app.hasQuit(layers.device)) pressBack(manager, landings);
-    },
+    pressBack: back.press,
     dropSpares: () => windows.dropSpares(manager),
   };
 }
@@ -212,94 +209,4 @@ function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, reco
     const waitingOpener = openerRef.deref();
     if (!loaded && waitingOpener) waiting.close(waitingOpener);
   });
-}
-
-/** What a back-key press does to its window: closes it, or brings back the tab page it was opened with. */
-type BackAct = 'close' | 'tab page' | 'handler';
-
-/**
- * What the back key acts on: an open dialog takes it first (none here); then
- * the top window, whose page may take the key over. Tab pages (placed above
- * the tab bar) belong to the launch window, which is never closed by back;
- * a window of a tab that shows another page (我的 loads its settings into its
- * own window) goes back to its tab page first.
- */
-function backTarget(manager: windows.WindowManager, landings: Landings): { target: windows.WindowRecord; closes: boolean; act: BackAct } | undefined {
-  const top = windows.topVisible(manager);
-  if (!top) return undefined;
-  if (top.bottom > 0 && top.loaded && !top.backHandler && awayFromTabPage(top, landings)) return { target: top, closes: false, act: 'tab page' };
-  const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
-  const closes = !target.backHandler && target.id !== launchId;
-  return { target, closes, act: closes ? 'close' : 'handler' };
-}
-
-/** Where each window's page landed for the address the runtime last gave it (past any redirect). */
-type Landings = WeakMap<windows.WindowRecord, { url: string; landed: string }>;
-
-/** Note where each window's page lands when it loads an address the runtime gave it; its own later moves are not noted. */
-function followLandings(manager: windows.WindowManager): Landings {
-  const landings: Landings = new WeakMap();
-  manager.layer.addEventListener('load', (event) => {
-    const record = [...manager.records.values()].find((open) => open.frame === event.target);
-    if (!record || landings.get(record)?.url === record.url) return;
-    try {
-      landings.set(record, { url: record.url, landed: record.view.location.href });
-    } catch {
-      landings.delete(record);
-    }
-  }, true);
-  return landings;
-}
-
-/** Whether the window shows another page of ours than the one it was opened with (an outside page cannot be read: no). */
-function awayFromTabPage(record: windows.WindowRecord, landings: Landings): boolean {
-  const page = (address: string): string => {
-    const url = new URL(address);
-    return url.origin + url.pathname.replace(/\.html$/, '');
-  };
-  const landing = landings.get(record);
-  try {
-    // a page still coming (the frame's first blank document, a page still parsing) is where it is going
-    if (record.view.location.href === 'about:blank' || record.view.document.readyState !== 'complete') return false;
-    return page(record.view.location.href) !== page(landing?.url === record.url ? landing.landed : record.url);
-  } catch {
-    return false;
-  }
-}
-
-/** One back-key press: an open dialog that can be dismissed takes it first; then the top window's handler runs, or the window closes. */
-function pressBack(manager: windows.WindowManager, landings: Landings): void {
-  if (dialog.dismissTop()) return;
-  const back = backTarget(manager, landings);
-  if (!back) return;
-  const handler = back.target.backHandler;
-  if (back.act === 'tab page') {
-    windows.replaceUrl(back.target, back.target.url);
-  } else if (handler) {
-    try {
-      handler();
-    } catch (error) {
-      reportError(error);
-    }
-  } else if (back.closes) {
-    windows.close(manager, back.target, back.target.animation);
-  }
-}
-
-/**
- * What an edge swipe in the page `view` acts on: only the top window's page,
- * and nothing while a dialog is open or the app has quit. A completed swipe
- * closes a window that the back key closes (it has slid out: no animation)
- * and presses the back key of any other.
- */
-function swipeTarget(manager: windows.WindowManager, landings: Landings, view: Window, device: HTMLElement): SwipeTarget | undefined {
-  const top = windows.topVisible(manager);
-  const back = backTarget(manager, landings);
-  if (!top || !back || top.view !== view || dialog.anyOpen() || app.hasQuit(device)) return undefined;
-  const { target, closes } = back;
-  return {
-    frame: top.frame,
-    closes: closes && target === top,
-    complete: () => (closes && target === top ? windows.close(manager, target) : pressBack(manager, landings)),
-  };
 }
