@@ -18,6 +18,7 @@ import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
+import { giveUpUnlessLoaded } from './windows/giveUp';
 import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
 import { followTopWindow } from './focus';
@@ -27,10 +28,6 @@ import { shellWindow } from '../shared/firstScreens';
 
 /** Id of the launch window (the tab shell). */
 export const launchId = shellWindow.id;
-/** How long a window opened behind its opener's waiting dialog may take to load. */
-export const giveUpMs = 20000;
-/** The toast of a window given up. */
-export const giveUpToast = '网络请求超时,请稍后再试';
 
 /** The elements of the host document the runtime draws in. */
 export interface HostLayers {
@@ -180,33 +177,4 @@ function currentUrl(record: windows.WindowRecord): string {
   } catch {
     return record.url;
   }
-}
-
-/**
- * A window opened behind its opener's waiting dialog that has not loaded in
- * time is given up, so a page that fails to load never leaves the app behind
- * a spinner nobody can dismiss. A window closed before it loaded (by its own
- * gate, say) will never report loaded: the dialog its opener showed for it
- * goes with it, or nothing would ever close it.
- */
-function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, record: windows.WindowRecord): void {
-  // Held weakly, and the timer ends with the window's load or close: nothing keeps a closed page alive.
-  const openerRef = new WeakRef(opener);
-  const recordRef = new WeakRef(record);
-  let loaded = false;
-  const timer = setTimeout(() => {
-    const given = recordRef.deref();
-    if (!given || given.loaded || !windows.isOpen(manager, given)) return;
-    windows.close(manager, given);
-    toast.open({ message: giveUpToast });
-  }, giveUpMs);
-  record.onLoaded.push(() => {
-    loaded = true;
-    clearTimeout(timer);
-  });
-  record.cleanups.push(() => {
-    clearTimeout(timer);
-    const waitingOpener = openerRef.deref();
-    if (!loaded && waitingOpener) waiting.close(waitingOpener);
-  });
 }
