@@ -8,11 +8,11 @@ import * as actionSheet from './actionSheet/actionSheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
 import { supportInert } from './inert';
-import type { CredentialStore } from './types';
 import * as device from './device/device';
 import * as dialog from './dialog/dialog';
 import * as picker from './picker/picker';
 import { request } from './http/http';
+import { lazyCredentials } from './stores/lazyCredentials';
 import * as textStore from './stores/textStore';
 import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
@@ -156,18 +156,6 @@ function dialogCalls(): DialogCalls {
 function loadedFrames(manager: windows.WindowManager): HTMLIFrameElement[] {
   const frames = manager.layer.querySelectorAll<HTMLIFrameElement>('iframe[data-zu-loaded]');
   return [...new Set([...frames, ...[...manager.records.values()].filter((record) => record.loaded).map((record) => record.frame)])];
-}
-
-/** The protected credential store, its code (encryption, the key's database) fetched when it is first used. */
-function lazyCredentials(): CredentialStore {
-  let store: Promise<CredentialStore> | undefined;
-  const opened = (): Promise<CredentialStore> => (store ??= import('./stores/credentials').then((credentials) => credentials.create()));
-  return {
-    get: (entry) => opened().then((opened) => opened.get(entry)),
-    set: (entry, secret) => opened().then((opened) => opened.set(entry, secret)),
-    remove: (entry) => opened().then((opened) => opened.remove(entry)),
-    clear: () => opened().then((opened) => opened.clear()),
-  };
 }
 
 /** The address the window shows now, or the one last given where its page is not ours to read. */
