@@ -64,6 +64,8 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
     void import('./back/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), back.swipeTarget));
   });
   const returns = followReturns(manager);
+  // every change of the stack has the preparer look again, in idle time, at what is worth preparing
+  windows.onStackChanged(manager, preparer.schedule);
   const back = backPolicy.create(manager, launchId, layers.device);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
@@ -88,11 +90,9 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
 }
 
 function windowCalls(host: Window, manager: windows.WindowManager, preparer: preparing.Preparing): WindowCalls {
-  // every call that may change the stack looks again, in idle time, at what is worth preparing
   const on = (target: string | Window | undefined, act: (record: windows.WindowRecord) => void): void => {
     const record = target === undefined ? undefined : windows.get(manager, target);
     if (record) act(record);
-    preparer.schedule();
   };
   const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? { id: record.id, extras: record.extras, url: currentUrl(record) } : null);
   // whoever asks the system for less motion gets windows that simply appear and go
@@ -108,10 +108,9 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
       if (created && !record.loaded && waiting.isOpen(caller)) giveUpUnlessLoaded(manager, caller, record);
-      preparer.schedule();
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
-    hideWindow: (target) => on(target, windows.hide),
+    hideWindow: (target) => on(target, (record) => windows.hide(manager, record)),
     closeWindow: (target, animation) => on(target, (record) => windows.close(manager, record, motion(animation))),
     bringForward: (target) => on(target, (record) => windows.bringForward(manager, record)),
     reloadWindow: (target) => on(target, windows.reload),
