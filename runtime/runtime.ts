@@ -21,9 +21,9 @@ import { resolvePageUrl } from './windows/url';
 import { giveUpUnlessLoaded } from './windows/giveUp';
 import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
-import { followTopWindow } from './focus';
+import { followTopWindow } from './windows/focus';
+import { followReturns } from './windows/backOnTop';
 import * as backPolicy from './back/policy';
-import { followReturns } from './backOnTop';
 import { shellWindow } from '../shared/firstScreens';
 
 /** Id of the launch window (the tab shell). */

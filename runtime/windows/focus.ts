@@ -4,8 +4,8 @@
  * screen nobody sees, and the focus moves into a window when it comes on top
  * (unless a dialog holds it).
  */
-import { setInert } from './inert';
-import { onStackChanged, type WindowManager, type WindowRecord } from './windows/windows';
+import { setInert } from '../inert';
+import { onStackChanged, type WindowManager, type WindowRecord } from './windows';
 
 /** Keep the windows' inertness and the focus in step with the stack, as windows come, go and move. */
 export function followTopWindow(manager: WindowManager): void {

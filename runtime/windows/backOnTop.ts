@@ -6,10 +6,10 @@
  * change made instead of the one it had, and a form can stop offering the
  * change it already sent.
  */
-import { reportError } from './compat';
-import type { BackOnTop, BackOnTopEventName } from './types';
-import type { WindowManager, WindowRecord } from './windows/windows';
-import * as windows from './windows/windows';
+import { reportError } from '../compat';
+import type { BackOnTop, BackOnTopEventName } from '../types';
+import type { WindowManager, WindowRecord } from './windows';
+import * as windows from './windows';
 
 /** What the runtime tells the tracker. */
 export interface ReturnTracker {
