@@ -11,7 +11,7 @@
 import './host.css';
 import { watchBackKey } from './back/backKey';
 import { create, launchId } from './runtime';
-import { guideSeenFlag, guideWindow, homeWindow, shellWindow, startWindow } from '../shared/firstScreens';
+import { guideSeenFlag, guideWindow, homeWindow, shellWindow, startWindow, type GuideExtras } from '../shared/firstScreens';
 
 /** Home, the first tab page, is placed above the tab bar (50 px and its line). */
 const homePlacement = { top: 0, bottom: 51 };
@@ -29,6 +29,8 @@ watchBackKey(window, runtime.pressBack);
 // frames started for windows nobody opened go once the shell has loaded
 runtime.openWindow(window, shellWindow.page + location.search, launchId, { show: { animation: 'none' }, onLoaded: () => setTimeout(runtime.dropSpares, 0) });
 runtime.openWindow(window, homeWindow.page + location.search, homeWindow.id, { placement: homePlacement, show: { animation: 'none' } });
-// the guide shows until it was once put away, the start screen on every later start
-const firstScreen = runtime.settings.get(guideSeenFlag) === null ? guideWindow : startWindow;
-runtime.openWindow(window, firstScreen.page, firstScreen.id, { show: { animation: 'none' } });
+// the guide shows until it was once put away (it sets the flag it is given), the start screen on every later start
+const showsGuide = runtime.settings.get(guideSeenFlag) === null;
+const firstScreen = showsGuide ? guideWindow : startWindow;
+const extras = showsGuide ? ({ seenFlag: guideSeenFlag } satisfies GuideExtras) : {};
+runtime.openWindow(window, firstScreen.page, firstScreen.id, { show: { animation: 'none' }, extras });

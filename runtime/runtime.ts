@@ -7,31 +7,27 @@ import './back/swipe.css';
 import * as actionSheet from './actionSheet/actionSheet';
 import * as alertDialog from './alert/alert';
 import * as app from './app/app';
-import { reportError } from './compat';
 import { supportInert } from './inert';
-import type { CredentialStore } from './types';
 import * as device from './device/device';
 import * as dialog from './dialog/dialog';
 import * as picker from './picker/picker';
 import { request } from './http/http';
+import { lazyCredentials } from './stores/lazyCredentials';
 import * as textStore from './stores/textStore';
 import * as toast from './toast/toast';
 import type { Animation as WindowAnimation, Runtime, WindowInfo } from './types';
 import * as waiting from './waiting/waiting';
 import { resolvePageUrl } from './windows/url';
+import { giveUpUnlessLoaded } from './windows/giveUp';
 import * as preparing from './windows/preparing';
 import * as windows from './windows/windows';
-import { followTopWindow } from './focus';
-import type { SwipeTarget } from './back/swipe';
-import { followReturns } from './backOnTop';
+import { followTopWindow } from './windows/focus';
+import { followReturns } from './windows/backOnTop';
+import * as backPolicy from './back/policy';
 import { shellWindow } from '../shared/firstScreens';
 
 /** Id of the launch window (the tab shell). */
 export const launchId = shellWindow.id;
-/** How long a window opened behind its opener's waiting dialog may take to load. */
-export const giveUpMs = 20000;
-/** The toast of a window given up. */
-export const giveUpToast = '网络请求超时,请稍后再试';
 
 /** The elements of the host document the runtime draws in. */
 export interface HostLayers {
@@ -65,10 +61,12 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
   followTopWindow(manager);
   // the edge swipe needs a finger: its code comes once the start is over, and watches the pages loaded by then too
   preparing.afterStart(host, () => {
-    void import('./back/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), (view) => swipeTarget(manager, landings, view, layers.device)));
+    void import('./back/swipe').then(({ watchEdgeSwipe }) => watchEdgeSwipe(host, loadedFrames(manager), back.swipeTarget));
   });
   const returns = followReturns(manager);
-  const landings = followLandings(manager);
+  // every change of the stack has the preparer look again, in idle time, at what is worth preparing
+  windows.onStackChanged(manager, preparer.schedule);
+  const back = backPolicy.create(manager, launchId, layers.device);
   const settings = textStore.create(textStore.settingsStorePrefix, host.localStorage);
   return {
     ...windowCalls(host, manager, preparer),
@@ -86,19 +84,15 @@ export function create(host: Window, layers: HostLayers): HostRuntime {
     lockPortrait: app.lockPortrait,
     setFullscreen: (on) => app.setFullscreen(on, host.document),
     quit: () => app.quit(layers.device),
-    pressBack: () => {
-      if (!app.hasQuit(layers.device)) pressBack(manager, landings);
-    },
+    pressBack: back.press,
     dropSpares: () => windows.dropSpares(manager),
   };
 }
 
 function windowCalls(host: Window, manager: windows.WindowManager, preparer: preparing.Preparing): WindowCalls {
-  // every call that may change the stack looks again, in idle time, at what is worth preparing
   const on = (target: string | Window | undefined, act: (record: windows.WindowRecord) => void): void => {
     const record = target === undefined ? undefined : windows.get(manager, target);
     if (record) act(record);
-    preparer.schedule();
   };
   const infoOf = (record: windows.WindowRecord): WindowInfo => ({ id: record.id, extras: record.extras, url: currentUrl(record), placement: { top: record.top, bottom: record.bottom } });
   const info = (record: windows.WindowRecord | undefined): WindowInfo | null => (record ? infoOf(record) : null);
@@ -116,10 +110,9 @@ function windowCalls(host: Window, manager: windows.WindowManager, preparer: pre
       const show = options.show === false ? false : { ...options.show, animation: motion(options.show?.animation) };
       const { record, created } = windows.open(manager, resolvePageUrl(url, base), id, { ...options, show });
       if (created && !record.loaded && waiting.isOpen(caller)) giveUpUnlessLoaded(manager, caller, record);
-      preparer.schedule();
     },
     showWindow: (target, animation, duration) => on(target, (record) => windows.show(manager, record, motion(animation), duration)),
-    hideWindow: (target) => on(target, windows.hide),
+    hideWindow: (target) => on(target, (record) => windows.hide(manager, record)),
     closeWindow: (target, animation) => on(target, (record) => windows.close(manager, record, motion(animation))),
     bringForward: (target) => on(target, (record) => windows.bringForward(manager, record)),
     reloadWindow: (target) => on(target, windows.reload),
@@ -166,18 +159,6 @@ function loadedFrames(manager: windows.WindowManager): HTMLIFrameElement[] {
   return [...new Set([...frames, ...[...manager.records.values()].filter((record) => record.loaded).map((record) => record.frame)])];
 }
 
-/** The protected credential store, its code (encryption, the key's database) fetched when it is first used. */
-function lazyCredentials(): CredentialStore {
-  let store: Promise<CredentialStore> | undefined;
-  const opened = (): Promise<CredentialStore> => (store ??= import('./stores/credentials').then((credentials) => credentials.create()));
-  return {
-    get: (entry) => opened().then((opened) => opened.get(entry)),
-    set: (entry, secret) => opened().then((opened) => opened.set(entry, secret)),
-    remove: (entry) => opened().then((opened) => opened.remove(entry)),
-    clear: () => opened().then((opened) => opened.clear()),
-  };
-}
-
 /** The address the window shows now, or the one last given where its page is not ours to read. */
 function currentUrl(record: windows.WindowRecord): string {
   try {
@@ -185,123 +166,4 @@ function currentUrl(record: windows.WindowRecord): string {
   } catch {
     return record.url;
   }
-}
-
-/**
- * A window opened behind its opener's waiting dialog that has not loaded in
- * time is given up, so a page that fails to load never leaves the app behind
- * a spinner nobody can dismiss. A window closed before it loaded (by its own
- * gate, say) will never report loaded: the dialog its opener showed for it
- * goes with it, or nothing would ever close it.
- */
-function giveUpUnlessLoaded(manager: windows.WindowManager, opener: Window, record: windows.WindowRecord): void {
-  // Held weakly, and the timer ends with the window's load or close: nothing keeps a closed page alive.
-  const openerRef = new WeakRef(opener);
-  const recordRef = new WeakRef(record);
-  let loaded = false;
-  const timer = setTimeout(() => {
-    const given = recordRef.deref();
-    if (!given || given.loaded || !windows.isOpen(manager, given)) return;
-    windows.close(manager, given);
-    toast.open({ message: giveUpToast });
-  }, giveUpMs);
-  record.onLoaded.push(() => {
-    loaded = true;
-    clearTimeout(timer);
-  });
-  record.cleanups.push(() => {
-    clearTimeout(timer);
-    const waitingOpener = openerRef.deref();
-    if (!loaded && waitingOpener) waiting.close(waitingOpener);
-  });
-}
-
-/** What a back-key press does to its window: closes it, or brings back the tab page it was opened with. */
-type BackAct = 'close' | 'tab page' | 'handler';
-
-/**
- * What the back key acts on: an open dialog takes it first (none here); then
- * the top window, whose page may take the key over. Tab pages (placed above
- * the tab bar) belong to the launch window, which is never closed by back;
- * a window of a tab that shows another page (我的 loads its settings into its
- * own window) goes back to its tab page first.
- */
-function backTarget(manager: windows.WindowManager, landings: Landings): { target: windows.WindowRecord; closes: boolean; act: BackAct } | undefined {
-  const top = windows.topVisible(manager);
-  if (!top) return undefined;
-  if (top.bottom > 0 && top.loaded && !top.backHandler && awayFromTabPage(top, landings)) return { target: top, closes: false, act: 'tab page' };
-  const target = top.bottom > 0 ? (windows.get(manager, launchId) ?? top) : top;
-  const closes = !target.backHandler && target.id !== launchId;
-  return { target, closes, act: closes ? 'close' : 'handler' };
-}
-
-/** Where each window's page landed for the address the runtime last gave it (past any redirect). */
-type Landings = WeakMap<windows.WindowRecord, { url: string; landed: string }>;
-
-/** Note where each window's page lands when it loads an address the runtime gave it; its own later moves are not noted. */
-function followLandings(manager: windows.WindowManager): Landings {
-  const landings: Landings = new WeakMap();
-  manager.layer.addEventListener('load', (event) => {
-    const record = [...manager.records.values()].find((open) => open.frame === event.target);
-    if (!record || landings.get(record)?.url === record.url) return;
-    try {
-      landings.set(record, { url: record.url, landed: record.view.location.href });
-    } catch {
-      landings.delete(record);
-    }
-  }, true);
-  return landings;
-}
-
-/** Whether the window shows another page of ours than the one it was opened with (an outside page cannot be read: no). */
-function awayFromTabPage(record: windows.WindowRecord, landings: Landings): boolean {
-  const page = (address: string): string => {
-    const url = new URL(address);
-    return url.origin + url.pathname.replace(/\.html$/, '');
-  };
-  const landing = landings.get(record);
-  try {
-    // a page still coming (the frame's first blank document, a page still parsing) is where it is going
-    if (record.view.location.href === 'about:blank' || record.view.document.readyState !== 'complete') return false;
-    return page(record.view.location.href) !== page(landing?.url === record.url ? landing.landed : record.url);
-  } catch {
-    return false;
-  }
-}
-
-/** One back-key press: an open dialog that can be dismissed takes it first; then the top window's handler runs, or the window closes. */
-function pressBack(manager: windows.WindowManager, landings: Landings): void {
-  if (dialog.dismissTop()) return;
-  const back = backTarget(manager, landings);
-  if (!back) return;
-  const handler = back.target.backHandler;
-  if (back.act === 'tab page') {
-    windows.replaceUrl(back.target, back.target.url);
-  } else if (handler) {
-    try {
-      handler();
-    } catch (error) {
-      reportError(error);
-    }
-  } else if (back.closes) {
-    windows.close(manager, back.target, back.target.animation);
-  }
-}
-
-/**
- * What an edge swipe in the page `view` acts on: only the top window's page,
- * and nothing while a dialog is open or the app has quit. A completed swipe
- * closes a window that the back key closes (it has slid out: no animation)
- * and presses the back key of any other.
- */
-function swipeTarget(manager: windows.WindowManager, landings: Landings, view: Window, device: HTMLElement): SwipeTarget | undefined {
-  const top = windows.topVisible(manager);
-  const back = backTarget(manager, landings);
-  if (!top || !back || top.view !== view || dialog.anyOpen() || app.hasQuit(device)) return undefined;
-  const { target, closes } = back;
-  return {
-    frame: top.frame,
-    closes: closes && target === top,
-    complete: () => (closes && target === top ? windows.close(manager, target) : pressBack(manager, landings)),
-  };
 }

@@ -27,5 +27,10 @@ export const startWindow: FirstWindow = { id: 'start', page: 'views/start.html' 
 /** The settings-store flag the guide sets once seen: with it, a start shows the start screen instead. */
 export const guideSeenFlag = 'showGuideFlag';
 
+/** What the host hands the guide in its window's extras: the flag to set once it is put away. */
+export interface GuideExtras {
+  seenFlag: string;
+}
+
 /** Every first window: those of every start, then the guide and the start screen. */
 export const firstWindows: readonly FirstWindow[] = [shellWindow, homeWindow, guideWindow, startWindow];

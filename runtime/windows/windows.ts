@@ -10,6 +10,9 @@
  * so its page is fetched once and early. Prepared windows (prepared.ts) are
  * started the same way later, in idle time. The adopted frame hears
  * `zu-adopted`, which the page's bridge waits for.
+ *
+ * What follows the stack (the focus, back-on-top, the preparer) hears of its
+ * changes from the manager itself (`onStackChanged`).
  */
 import './windows.css';
 import { reportError } from '../compat';
@@ -41,11 +44,33 @@ export interface WindowManager {
   /** Windows that were closed: their pages' calls are dropped. Weak, so it holds none of them. */
   readonly closed: WeakSet<Window>;
   topZ: number;
+  /** Told when the stack has changed (see `onStackChanged`). */
+  readonly stackListeners: Array<() => void>;
+  /** Whether the listeners are to be told at the end of this turn. */
+  stackChangeQueued: boolean;
 }
 
 /** Create the window manager over the layer that holds the frames. */
 export function create(layer: HTMLElement, hooks: WindowHooks): WindowManager {
-  return { layer, hooks, records: new Map(), closed: new WeakSet(), topZ: 0 };
+  return { layer, hooks, records: new Map(), closed: new WeakSet(), topZ: 0, stackListeners: [], stackChangeQueued: false };
+}
+
+/**
+ * Call `listener` whenever the stack has changed: a window opened, shown,
+ * hidden, brought forward or closed. It is called once for all the changes of
+ * a turn, in a microtask after them, so it reads the stack as they left it.
+ */
+export function onStackChanged(manager: WindowManager, listener: () => void): void {
+  manager.stackListeners.push(listener);
+}
+
+function stackChanged(manager: WindowManager): void {
+  if (manager.stackChangeQueued) return;
+  manager.stackChangeQueued = true;
+  queueMicrotask(() => {
+    manager.stackChangeQueued = false;
+    for (const listener of [...manager.stackListeners]) runSafely(listener);
+  });
 }
 
 /** Remove the frames the host started for the first windows that no window adopted (prepared ones stay). */
@@ -159,6 +184,7 @@ export function bringForward(manager: WindowManager, record: WindowRecord): void
   manager.topZ += 1;
   record.z = manager.topZ;
   record.frame.style.zIndex = String(manager.topZ);
+  stackChanged(manager);
 }
 
 /** Show a window and raise it; a hidden window comes in with the animation. */
@@ -173,8 +199,9 @@ export function show(manager: WindowManager, record: WindowRecord, animation: An
 }
 
 /** Hide a window (display none; it keeps its page). */
-export function hide(record: WindowRecord): void {
+export function hide(manager: WindowManager, record: WindowRecord): void {
   record.frame.hidden = true;
+  stackChanged(manager);
 }
 
 /** Close a window: it is gone for lookups at once, its frame once the animation has played. */
@@ -188,6 +215,7 @@ export function close(manager: WindowManager, record: WindowRecord, animation: A
   for (const cleanup of record.cleanups.splice(0)) runSafely(cleanup);
   endComingIn(record.frame);
   manager.hooks.closed(record);
+  stackChanged(manager);
   if (animation === 'none' || record.frame.hidden) {
     record.frame.remove();
     return;

@@ -4,7 +4,8 @@
  * finger swipes the pictures (the slider scrolls natively); on a desktop the
  * mouse wheel, a drag and the dots move them, and so do the arrow keys.
  */
-import { closeWindow, onBackKey, ready } from '../../../runtime/bridge';
+import { closeWindow, extras, onBackKey, ready } from '../../../runtime/bridge';
+import type { GuideExtras } from '../../../shared/firstScreens';
 import { byId, onTap } from '../../core/dom';
 
 /** A wheel turn moves one picture; the next turn counts only this long after, so one flick of a trackpad moves one. */
@@ -134,8 +135,10 @@ ready((rt) => {
   wireWheel();
   wireDrag();
   wireDotsAndKeys();
+  // the host names the flag that has later starts show the start screen instead
+  const { seenFlag } = extras() as Partial<GuideExtras>;
   onTap('experience', () => {
-    rt.settings.set('showGuideFlag', 'true');
+    if (typeof seenFlag === 'string') rt.settings.set(seenFlag, 'true');
     rt.setFullscreen(false);
     closeWindow();
   });

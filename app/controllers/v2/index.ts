@@ -1,10 +1,9 @@
 /**
- * The tab shell: the launch window. It creates the home tab, shows the guide
- * on the very first start or the start screen on later ones, moves the tab
+ * The tab shell: the launch window. It finds home, and the guide or the start
+ * screen above it, opened by the host; it opens the other tabs, moves the tab
  * highlight, and owns the back key (two presses within 1000 ms quit).
  */
 import { listen, onBackKey, openWindow, ready, runtime } from '../../../runtime/bridge';
-import type { Runtime } from '../../../runtime/types';
 import { checkLogon } from '../../core/api';
 import { NEWS_URL } from '../../core/config';
 import { byId } from '../../core/dom';
@@ -96,25 +95,10 @@ function onBack(): void {
   }, QUIT_WINDOW_MS);
 }
 
-/** Home tab, then the guide (first start) or the start screen above it; a host that opened them already has home open. */
-function openStartWindows(rt: Runtime): void {
-  if (rt.getWindow('main')) return;
-  // the home screen reads the link it was entered by (the web layout's signed link) from its own address
-  openWindow(`v2/main/main${location.search}`, 'main', { placement: TAB_PLACEMENT, show: { animation: 'none' } });
-  const guideShown = rt.settings.get('showGuideFlag') !== null;
-  if (guideShown) {
-    rt.closeWindow('guide');
-    openWindow('start', 'start', { show: { animation: 'none' } });
-  } else {
-    openWindow('guide', 'guide', { show: { animation: 'none' } });
-  }
-}
-
 ready((rt) => {
   if (!rt) return;
   if (rt.device.os() === 'iOS') rt.setFullscreen(true);
   rt.lockPortrait();
-  openStartWindows(rt);
   highlight('main');
   listen('footer', onFooter);
   listen('signedOut', onSignedOut);

@@ -4,10 +4,10 @@
  * screen nobody sees, and the focus moves into a window when it comes on top
  * (unless a dialog holds it).
  */
-import { setInert } from './inert';
-import type { WindowManager, WindowRecord } from './windows/windows';
+import { setInert } from '../inert';
+import { onStackChanged, type WindowManager, type WindowRecord } from './windows';
 
-/** Keep the windows' inertness and the focus in step with the stack, as frames come, go and move. */
+/** Keep the windows' inertness and the focus in step with the stack, as windows come, go and move. */
 export function followTopWindow(manager: WindowManager): void {
   let lastTop: WindowRecord | undefined;
   const update = (): void => {
@@ -26,5 +26,5 @@ export function followTopWindow(manager: WindowManager): void {
     const focused = manager.layer.ownerDocument.activeElement;
     if (!focused || focused === manager.layer.ownerDocument.body || manager.layer.contains(focused)) top.frame.focus({ preventScroll: true });
   };
-  new MutationObserver(update).observe(manager.layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+  onStackChanged(manager, update);
 }

@@ -6,10 +6,10 @@
  * change made instead of the one it had, and a form can stop offering the
  * change it already sent.
  */
-import { reportError } from './compat';
-import type { BackOnTop, BackOnTopEventName } from './types';
-import type { WindowManager, WindowRecord } from './windows/windows';
-import * as windows from './windows/windows';
+import { reportError } from '../compat';
+import type { BackOnTop, BackOnTopEventName } from '../types';
+import type { WindowManager, WindowRecord } from './windows';
+import * as windows from './windows';
 
 /** What the runtime tells the tracker. */
 export interface ReturnTracker {
@@ -36,7 +36,7 @@ export function followReturns(manager: WindowManager): ReturnTracker {
     // a page still (re)loading reads the state as it is now: nothing to tell it
     if (returning && top.loaded) tell(top, { changed });
   };
-  new MutationObserver(update).observe(manager.layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+  windows.onStackChanged(manager, update);
   // a window whose page loads anew (a reload, another address) starts from the state as it is now
   manager.layer.addEventListener('load', (event) => {
     const record = [...manager.records.values()].find((open) => open.frame === event.target);
