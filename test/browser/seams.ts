@@ -24,7 +24,7 @@ export interface SeamWatch {
   settle(): Promise<void>;
   /** The seams seen now, each as a line (empty when there are none); console errors are reported once. */
   seams(allowed?: SeamAllowance): Promise<string[]>;
-  /** What the app holds once garbage is collected: the JS heap in bytes and the documents alive (the host's and its windows', the prepared pages let go). */
+  /** What the app holds once garbage is collected: its heap in bytes (compiled code and the inspector's records left out) and the documents alive (the host's and its windows', the prepared pages let go). */
   memory(): Promise<Memory>;
 }
 
@@ -81,24 +81,14 @@ export function watchSeams(page: Page): SeamWatch {
       // the prepared pages are the host's bet on the next tap, started afresh in idle time (which the paused clock
       // holds): they are let go first, so what is counted is what the road left behind, not what the host bet on
       await page.evaluate(() => document.querySelectorAll('iframe[data-zu-prepared][data-zu-spare]').forEach((frame) => frame.remove()));
-      // a closed window's document goes over more than one collection: collect until the count holds
-      let last: Memory | undefined;
       // every picture an <img> showed keeps a document of its own in the memory cache (a cache, not a leak): the cache
       // is emptied, as turning it off does, so the documents counted are the pages' own
       await session.send('Network.enable');
       await session.send('Network.setCacheDisabled', { cacheDisabled: true });
       await session.send('Network.setCacheDisabled', { cacheDisabled: false });
       await session.send('Network.disable');
-      for (let round = 0; round < 5; round += 1) {
-        await session.send('HeapProfiler.collectGarbage');
-        const { metrics } = await session.send('Performance.getMetrics');
-        const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-        const now = { heap: metric('JSHeapUsedSize'), documents: metric('Documents') };
-        if (last && now.documents >= last.documents) return now;
-        last = now;
-        await new Promise((done) => setTimeout(done, 100));
-      }
-      return last ?? { heap: 0, documents: 0 };
+      const held = await collected(session);
+      return { ...held, heap: await appHeapBytes(session) };
     },
     async settle() {
       await idle();
@@ -176,4 +166,44 @@ function seamsInHost(allowed: SeamAllowance): string[] {
     }
     return Array.from(page.body.querySelectorAll('img, svg, input, select, textarea, canvas, iframe')).some((element) => outsideHeader(element) && shown(element));
   }
+}
+
+/** Collect garbage until the document count holds (a closed window's document goes over more than one collection). */
+async function collected(session: CDPSession): Promise<Memory> {
+  let last: Memory | undefined;
+  for (let round = 0; round < 5; round += 1) {
+    await session.send('HeapProfiler.collectGarbage');
+    const { metrics } = await session.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    const now = { heap: metric('JSHeapUsedSize'), documents: metric('Documents') };
+    if (last && now.documents >= last.documents) return now;
+    last = now;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return last ?? { heap: 0, documents: 0 };
+}
+
+/** What the browser's network inspector keeps of each request while the driver watches the network. */
+const inspectorRecord = 'blink::NetworkResourcesData::ResourceData';
+
+/**
+ * The bytes of the app's state in a heap snapshot of the page: every object but compiled code (a second walk runs
+ * hot what the first only began to compile) and the inspector's record of each request, which grows with every one.
+ */
+async function appHeapBytes(session: CDPSession): Promise<number> {
+  let text = '';
+  const addChunk = (chunk: { chunk: string }): void => void (text += chunk.chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', addChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', addChunk);
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const record = snapshot.strings.indexOf(inspectorRecord);
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.nodes[at + typeAt] !== code && snapshot.nodes[at + nameAt] !== record) bytes += snapshot.nodes[at + sizeAt];
+  }
+  return bytes;
 }
