@@ -1,12 +1,13 @@
 /**
  * Figures of order booking: a tap on "提交" of a new booking to the booking
- * records shown (warm, CPU slowed 4×, against the stand-in), and the
- * stand-in's booking page under load.
+ * records it was opened from back on top, and to the new booking first in
+ * them (warm, CPU slowed 4×, against the stand-in), and the stand-in's
+ * booking page under load.
  */
-import type { Browser, Frame } from 'playwright-core';
-import { readyAt, readyMark } from '../driver/marks';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { readyAt, whenTappable } from '../driver/marks';
 import { signInSession } from '../driver/session';
-import { closeWindow, frame, openWindow, windowGone } from '../driver/windows';
+import { frame } from '../driver/windows';
 import { openHome, slowCpu } from './app';
 import { type Figure, median, underLoad } from './table';
 
@@ -25,36 +26,56 @@ async function fillAndSubmit(form: Frame): Promise<number> {
   });
 }
 
-/** A signed-in customer of enterprise 115 files bookings one after another; each tap until the records are ready. */
-async function submitToRecords(browser: Browser, baseUrl: string): Promise<number[]> {
+/** The id of the first booking the records show, read from the host. */
+function firstRecordId(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[name="bookRecord"]')?.contentDocument?.querySelector('#rows > li')?.getAttribute('data-id') ?? '');
+}
+
+/**
+ * A signed-in customer of enterprise 115 files bookings one after another,
+ * as a user does: home's banner opens the booking records, their add control
+ * the form. Each tap on "提交" until the form has closed and the records take
+ * taps again, and until they show the new booking first.
+ */
+async function submitToRecords(browser: Browser, baseUrl: string): Promise<{ back: number[]; first: number[] }> {
   const session = await signInSession(baseUrl);
   const { page, home } = await openHome(browser, baseUrl, { store: { ...session, companyId: '115', vod_isInLesseeUser: 'false' } });
   await readyAt(home);
   await slowCpu(page);
-  await openWindow(page, 'views/v2/bookOrder/addBookOrder', 'addBookOrder');
-  const form = await frame(page, 'addBookOrder');
-  await readyAt(form);
-  const times: number[] = [];
-  // the first run warms the records page's files; it is not counted
+  // past the start screen, whose countdown would otherwise bring home forward over the records
+  await whenTappable(page, 'start', '#skip', true);
+  await whenTappable(page, 'main', '#bookRecord', true);
+  await whenTappable(page, 'bookRecord', '#rows > li');
+  const back: number[] = [];
+  const first: number[] = [];
+  // the first run warms the form's and the list's code paths; it is not counted
   for (let run = 0; run <= RUNS; run += 1) {
-    const tappedAt = await fillAndSubmit(form);
+    const firstBefore = await firstRecordId(page);
+    await whenTappable(page, 'bookRecord', '#addBookOrder:not([aria-disabled])', true);
+    await whenTappable(page, 'addBookOrder', '#submitBtn');
+    const tappedAt = await fillAndSubmit(await frame(page, 'addBookOrder'));
     // read from the host, so that the driver sets up none of its own script in the records window while it is measured
-    const shownAt = await readyMark(page, 'bookRecord');
-    if (run > 0) times.push(shownAt - tappedAt);
-    await closeWindow(page, 'bookRecord');
-    await windowGone(page, 'bookRecord');
+    // back on top, its add control takes a tap (the rows it kept stay dimmed and untappable until the first page comes)
+    const backAt = await whenTappable(page, 'bookRecord', '#addBookOrder');
+    const firstAt = await whenTappable(page, 'bookRecord', `#rows > li:first-of-type:not([data-id="${firstBefore}"])`);
+    if (run > 0) {
+      back.push(backAt - tappedAt);
+      first.push(firstAt - tappedAt);
+    }
   }
   await page.context().close();
-  return times;
+  return { back, first };
 }
 
 /** The booking figures. */
 export async function benchBooking(browser: Browser, baseUrl: string): Promise<Figure[]> {
-  const times = await submitToRecords(browser, baseUrl);
+  const { back, first } = await submitToRecords(browser, baseUrl);
   const { sessionId } = await signInSession(baseUrl);
   const load = await underLoad('stand-in booking page', { url: `${baseUrl}mc/api/115/bookorderrecords?page=1&size=10`, headers: { ACJSESSIONID: sessionId } }, { rps: 2000, p99: 50 });
   return [
-    { name: `tap on "提交" to booking records shown, warm, CPU slowed 4× (median of ${RUNS})`, value: Math.round(median(times)), unit: 'ms', budget: 150 },
+    { name: `tap on "提交" to the booking records back on top, warm, CPU slowed 4× (median of ${RUNS})`, value: Math.round(median(back)), unit: 'ms', budget: 150 },
+    // the list waits 1500 ms before each page request, the first page of a list that starts over included
+    { name: `tap on "提交" to the new booking first in the records, warm, CPU slowed 4× (median of ${RUNS}; 1500 ms of it the list's wait)`, value: Math.round(median(first)), unit: 'ms', budget: 1650 },
     ...load.figures,
   ];
 }

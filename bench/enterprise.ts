@@ -130,7 +130,9 @@ export async function benchEnterprise(browser: Browser, baseUrl: string, dataDir
     requests: [{ setupRequest: (request) => ({ ...request, body: `cstId=115&status=2&userId=${applicants[next++ % applicants.length]}` }) }],
   }, { rps: 500, p99: 50 });
   figures.push(...consents.figures);
-  // a refusal answers as fast as a consent: the figures count only if the answered consents were written
-  figures.push({ name: `stand-in consents written (of ${consents.answered} answered)`, value: countConsents(dataDir, applicants), unit: 'rows', budget: consents.answered, atLeast: true });
+  // a refusal answers as fast as a consent: the figures count only if the answered consents were written; a load that
+  // answers more requests than there are applicants has come round to applications already decided, which are refused
+  const consentable = Math.min(consents.answered, applicants.length);
+  figures.push({ name: `stand-in consents written (of ${consents.answered} answered, for ${applicants.length} applicants)`, value: countConsents(dataDir, applicants), unit: 'rows', budget: consentable, atLeast: true });
   return figures;
 }
