@@ -188,11 +188,33 @@ async function driverAnswers(server: string, timeoutMs = 20000): Promise<void> {
   throw new Error(`WebKitWebDriver did not answer at ${server} within ${timeoutMs} ms`);
 }
 
-/** Size the window so that its viewport is the phone's, whatever the toolbar above it takes. */
+/**
+ * Size the window so that its viewport is the phone's, whatever the toolbar above it takes. The display applies a
+ * new size a moment after the driver has answered, so each size is read once it has held, and the window grown by
+ * what the viewport still lacks.
+ */
 async function sizeLikeAPhone(driver: WebDriver): Promise<void> {
-  await driver.manage().window().setRect({ x: 0, y: 0, ...phone });
-  const chrome = await driver.executeScript<number>('return window.outerHeight - window.innerHeight');
-  await driver.manage().window().setRect({ x: 0, y: 0, width: phone.width, height: phone.height + chrome });
-  const viewport = await driver.executeScript<number[]>('return [window.innerWidth, window.innerHeight]');
-  if (viewport[0] !== phone.width || viewport[1] !== phone.height) throw new Error(`WebKit's viewport is ${viewport.join('×')}, not ${phone.width}×${phone.height}`);
+  const size = { width: phone.width, height: phone.height };
+  let viewport: number[] = [];
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await driver.manage().window().setRect({ x: 0, y: 0, ...size });
+    viewport = await heldViewport(driver);
+    if (viewport[0] === phone.width && viewport[1] === phone.height) return;
+    size.width += phone.width - viewport[0];
+    size.height += phone.height - viewport[1];
+  }
+  throw new Error(`WebKit's viewport is ${viewport.join('×')}, not ${phone.width}×${phone.height}`);
+}
+
+/** The viewport's size once two reads 200 ms apart agree (within 5 s). */
+async function heldViewport(driver: WebDriver): Promise<number[]> {
+  const read = (): Promise<number[]> => driver.executeScript<number[]>('return [window.innerWidth, window.innerHeight]');
+  let last = await read();
+  for (const deadline = Date.now() + 5000; Date.now() < deadline; ) {
+    await new Promise((done) => setTimeout(done, 200));
+    const now = await read();
+    if (now[0] === last[0] && now[1] === last[1]) return now;
+    last = now;
+  }
+  return last;
 }
