@@ -22,6 +22,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhonePage } from '../driver/browser';
+import { heapNodes } from '../driver/heap';
 import { readyMark, whenLoaded, whenTappable } from '../driver/marks';
 import { signInSession } from '../driver/session';
 import { guideSeen, seedStores } from '../driver/stores';
@@ -350,20 +351,7 @@ async function heapAndDocuments(page: Page, pages = false): Promise<{ heapMb: nu
  * a page left alive from a picture kept in the cache; the snapshot can.
  */
 async function htmlDocumentsAlive(cdp: CDPSession): Promise<number> {
-  let text = '';
-  const addChunk = (chunk: { chunk: string }): void => void (text += chunk.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', addChunk);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', addChunk);
-  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')];
-  const native = snapshot.snapshot.meta.node_types[0].indexOf('native');
-  const documentName = snapshot.strings.indexOf('HTMLDocument');
-  let count = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) if (snapshot.nodes[at + typeAt] === native && snapshot.nodes[at + nameAt] === documentName) count += 1;
-  return count;
+  return (await heapNodes(cdp)).filter((node) => node.type === 'native' && node.name === 'HTMLDocument').length;
 }
 
 /**

@@ -6,6 +6,7 @@
  * login window, and errors in the console of any frame.
  */
 import type { CDPSession, Page, Request } from 'playwright-core';
+import { heapNodes } from '../../driver/heap';
 import { drawnTwice } from './harness';
 
 /** What a step may leave on the screen without it being a seam. */
@@ -191,19 +192,6 @@ const inspectorRecord = 'blink::NetworkResourcesData::ResourceData';
  * hot what the first only began to compile) and the inspector's record of each request, which grows with every one.
  */
 async function appHeapBytes(session: CDPSession): Promise<number> {
-  let text = '';
-  const addChunk = (chunk: { chunk: string }): void => void (text += chunk.chunk);
-  session.on('HeapProfiler.addHeapSnapshotChunk', addChunk);
-  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  session.off('HeapProfiler.addHeapSnapshotChunk', addChunk);
-  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const [typeAt, nameAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
-  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
-  const record = snapshot.strings.indexOf(inspectorRecord);
-  let bytes = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    if (snapshot.nodes[at + typeAt] !== code && snapshot.nodes[at + nameAt] !== record) bytes += snapshot.nodes[at + sizeAt];
-  }
-  return bytes;
+  const app = (await heapNodes(session)).filter((node) => node.type !== 'code' && node.name !== inspectorRecord);
+  return app.reduce((bytes, node) => bytes + node.size, 0);
 }
